@@ -1,0 +1,2 @@
+// Replaced by the bootstrap once it lands.
+export {};
