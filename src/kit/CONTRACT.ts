@@ -105,5 +105,7 @@ export interface RouteDef {
   tab?: number;
   load: () => Promise<{ default: Component }>;
 }
-/** Mounts the phone shell into an element with the route table; opens the entry route (or the address bar's route). */
-export declare function startShell(el: Element | string, app: import('vue').App, routes: RouteDef[]): void;
+/** Registers the route table with the app (read once). The root component renders <PhoneShell />,
+ *  which opens the entry route, or the route in the address bar when one is there. */
+export declare function installShell(app: import('vue').App, routes: RouteDef[]): void;
+export declare const PhoneShell: Component;
