@@ -1,0 +1,69 @@
+// Following and unfollowing an article's tag. The same server call switches both ways, so one
+// switch at a time: a tap while a switch (or the reload that shows its result) is under way
+// does nothing, and the switch can never act on a state the server has already left.
+import type { ModalOptions } from '@/kit';
+
+export interface TagState {
+  tags_id?: unknown;
+  is_fav_tags?: unknown;
+}
+
+/** The answer envelope as far as the switch reads it; undefined when the call was rejected. */
+export interface SwitchAnswer {
+  code: number;
+  message?: string;
+}
+
+export interface TagFollowDeps {
+  ask(o: ModalOptions): Promise<{ confirm: boolean }>;
+  send(tagId: unknown): Promise<SwitchAnswer | undefined>;
+  toast(text: string): void;
+  reload(): Promise<unknown>;
+}
+
+export const UNFOLLOW_QUESTION: ModalOptions = {
+  title: '取消关注',
+  content: '是否要取消关注该标签，移除该标签下的分类信息',
+  cancelText: '取消',
+  confirmText: '确定',
+  confirmColor: '#e43d33',
+};
+
+/** 1 means the user follows the tag; the switch draws only that as followed. */
+export const isFollowed = (tag: TagState): boolean => Number(tag.is_fav_tags) === 1;
+
+export class TagFollow {
+  private busy = false;
+  private readonly deps: TagFollowDeps;
+
+  constructor(deps: TagFollowDeps) {
+    this.deps = deps;
+  }
+
+  get inFlight(): boolean {
+    return this.busy;
+  }
+
+  /** A tap on the switch: follows at once, asks before unfollowing. */
+  async toggle(tag: TagState): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      const was = Number(tag.is_fav_tags);
+      if (was !== 0) {
+        const answer = await this.deps.ask(UNFOLLOW_QUESTION);
+        if (!answer.confirm) return;
+      }
+      const reply = await this.deps.send(tag.tags_id);
+      if (!reply) return;
+      if (reply.code !== 200) {
+        this.deps.toast(reply.message ?? '');
+        return;
+      }
+      this.deps.toast(was === 0 ? '关注成功' : '取关成功');
+      await this.deps.reload();
+    } finally {
+      this.busy = false;
+    }
+  }
+}
