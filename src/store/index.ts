@@ -1,0 +1,73 @@
+// The app's one shared state: who is signed in, the user's shop and membership, the
+// customer-service number, and the sign page's note to the home tab.
+import { createStore, type Store } from 'vuex';
+import { showToast } from '@/kit';
+import { UserService } from '@/api/user.service';
+import type { OrgRecord, UserRecord, VipRecord } from '@/api/records';
+
+export interface State {
+  /** The signed-in user; null = signed out. */
+  user: UserRecord | null;
+  /** The user's shop; null = no shop. */
+  org: OrgRecord | null;
+  /** The user's membership; null = not a member. */
+  vip: VipRecord | null;
+  /** A password sign-in has just happened (set by the sign page, cleared by the home tab). */
+  signType: boolean;
+  /** The customer-service phone number. */
+  serviceMobile: string;
+}
+
+export const defaultState = (): State => ({
+  user: null,
+  org: null,
+  vip: null,
+  signType: false,
+  serviceMobile: '',
+});
+
+export function createAppStore(): Store<State> {
+  // Its own client object; it shares the user group's request client with `$api`.
+  const userService = new UserService();
+  return createStore<State>({
+    state: defaultState,
+    mutations: {
+      setServiceMobile(state, mobile: string) {
+        state.serviceMobile = mobile;
+      },
+      setSignType(state, value: boolean) {
+        state.signType = value;
+      },
+      /**
+       * Returns at once; the fields change when the answer arrives. Each commit sends its own
+       * request, so with several in flight the last answer to arrive wins.
+       */
+      getUserInfo(state) {
+        userService.getInfo({}).then(
+          (res) => {
+            const body = res.data;
+            if (body.code === 200) {
+              const payload = body.data ?? { user: null, org: null, vip: null };
+              state.user = payload.user ?? null;
+              state.org = payload.org ?? null;
+              state.vip = payload.vip ?? null;
+            } else {
+              showToast({ title: String(body.message ?? '') });
+            }
+          },
+          () => {
+            // A rejected profile load changes nothing and shows nothing.
+          },
+        );
+      },
+      clearUserInfo(state) {
+        state.user = null;
+        state.org = null;
+        state.vip = null;
+      },
+    },
+  });
+}
+
+/** The app's one store, created when the code loads. */
+export const store = createAppStore();
