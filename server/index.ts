@@ -1,0 +1,209 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { fileURLToPath } from 'node:url';
+import { sessionOf } from './auth';
+import { Clock, type Ctx, type RawAnswer, type Route } from './context';
+import type { Db } from './db';
+import { Faults } from './faults';
+import { ApiError, fail, parseJsonBody, queryParams, readBody, sendEnvelope, sendBytes, sendJson, sendText, type Envelope, type Params } from './http';
+import { accountRoutes } from './routes/account';
+import { seed } from './seed';
+import { serveStatic } from './static';
+import { testRoutes, type TestHandler, type TestHooks } from './routes/testing';
+
+export interface ServerOptions {
+  /** 0 = any free port. */
+  port?: number;
+  host?: string;
+  /** The built app to serve. */
+  staticDir?: string;
+  /** Mounts the /__test interface. */
+  testMode?: boolean;
+  futuresAppKey?: string;
+  quiet?: boolean;
+}
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+const JSON_LIMIT = 2 * 1024 * 1024;
+const REPO_STATIC = fileURLToPath(new URL('../static', import.meta.url));
+
+const API_ROUTES: Route[] = [...accountRoutes];
+
+class App {
+  db: Db;
+  readonly clock = new Clock();
+  readonly faults = new Faults();
+  private readonly api = new Map<string, Route>();
+  private readonly apiPaths = new Set<string>();
+  private readonly tests = new Map<string, TestHandler>();
+
+  constructor(private readonly opts: ServerOptions) {
+    this.db = seed(this.clock.now());
+    for (const r of API_ROUTES) {
+      this.api.set(`${r.method} ${r.path}`, r);
+      this.apiPaths.add(r.path);
+    }
+    if (opts.testMode) {
+      const hooks: TestHooks = {
+        reset: () => {
+          this.clock.set(null);
+          this.faults.clear();
+          this.db = seed(this.clock.now());
+        },
+        db: () => this.db,
+        clock: this.clock,
+        faults: this.faults,
+      };
+      for (const [k, fn] of Object.entries(testRoutes(hooks))) this.tests.set(k, fn);
+    }
+  }
+
+  log(...args: unknown[]): void {
+    if (!this.opts.quiet) console.log(...args);
+  }
+
+  async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    const method = (req.method ?? 'GET').toUpperCase();
+    const path = url.pathname;
+
+    if (this.opts.testMode && path.startsWith('/__test/')) return this.handleTest(req, res, method, path);
+
+    const fault = this.faults.take(method, path);
+    if (fault) {
+      if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+      if (res.destroyed) return;
+      if (fault.rawBody !== undefined) return sendText(res, fault.status ?? 200, fault.rawBody);
+      if (fault.code !== undefined) return sendJson(res, fault.status ?? 200, { code: fault.code, message: fault.message ?? '', data: null });
+      if (fault.status !== undefined) return sendJson(res, fault.status, { code: fault.status, message: fault.message ?? '服务器繁忙，请稍后重试', data: null });
+    }
+
+    if (path.startsWith('/api/')) return this.handleApi(req, res, method, path.slice(4), url.searchParams);
+    if (await serveStatic(req, res, path, this.opts.staticDir, REPO_STATIC)) return;
+    sendText(res, 404, 'Not found');
+  }
+
+  private async handleApi(req: IncomingMessage, res: ServerResponse, method: string, path: string, search: URLSearchParams): Promise<void> {
+    if ((method === 'GET' || method === 'HEAD') && path.startsWith('/upload/')) {
+      const file = this.db.files.get(decodeURIComponentSafe(path));
+      if (file) return sendBytes(res, 200, file.data, file.type, method === 'HEAD');
+      return sendText(res, 404, 'Not found');
+    }
+    const route = this.api.get(`${method} ${path}`);
+    if (!route) {
+      if (this.apiPaths.has(path)) return sendEnvelope(res, { code: 405, message: '请求方式不正确', data: null });
+      return sendEnvelope(res, { code: 404, message: '接口不存在', data: null });
+    }
+    try {
+      const params: Params = queryParams(search);
+      let raw: Buffer | undefined;
+      if (method !== 'GET') {
+        const body = await readBody(req, route.multipart ? MULTIPART_LIMIT : JSON_LIMIT);
+        if (route.multipart) raw = body;
+        else Object.assign(params, parseJsonBody(body));
+      }
+      const header = req.headers.authorization;
+      const token = typeof header === 'string' ? header.replace(/^Bearer\s+/i, '') : undefined;
+      const session = sessionOf(this.db, token, this.clock.now());
+      const user = session ? this.db.users.get(session.uid) : undefined;
+      const ctx: Ctx = {
+        req, method, path, params, raw, db: this.db, clock: this.clock,
+        session: user ? session : undefined, user,
+        log: (...a) => this.log(...a),
+        mediaUrl: (p) => `${this.origin(req)}/api${p}`,
+      };
+      const answer = await route.handler(ctx);
+      if (isRaw(answer)) return sendText(res, answer.status, answer.body, answer.type);
+      sendEnvelope(res, answer);
+    } catch (e) {
+      if (e instanceof ApiError) return sendEnvelope(res, { code: e.code, message: e.message, data: null });
+      console.error('[server] unexpected failure on', method, path, e);
+      sendJson(res, 500, { code: 500, message: '服务器内部错误', data: null });
+    }
+  }
+
+  private origin(req: IncomingMessage): string {
+    const host = req.headers.host ?? '127.0.0.1';
+    return `http://${host}`;
+  }
+
+  private async handleTest(req: IncomingMessage, res: ServerResponse, method: string, path: string): Promise<void> {
+    try {
+      const params: Params = queryParams(new URL(req.url ?? '/', 'http://localhost').searchParams);
+      if (method !== 'GET') Object.assign(params, parseJsonBody(await readBody(req, JSON_LIMIT)));
+      for (const [k, fn] of this.tests) {
+        const [m, pattern] = k.split(' ');
+        if (m !== method) continue;
+        const match = matchPath(pattern, path);
+        if (match) return sendJson(res, 200, (await fn(params, match)) ?? { ok: true });
+      }
+      fail(404, '测试接口不存在');
+    } catch (e) {
+      if (e instanceof ApiError) return sendJson(res, e.code >= 400 && e.code < 600 ? e.code : 400, { error: e.message });
+      console.error('[server] test interface failure on', method, path, e);
+      sendJson(res, 500, { error: String(e) });
+    }
+  }
+}
+
+const MULTIPART_LIMIT = 6 * 1024 * 1024;
+
+function isRaw(a: Envelope | RawAnswer): a is RawAnswer {
+  return (a as RawAnswer).raw === true;
+}
+
+function decodeURIComponentSafe(s: string): string {
+  try {
+    return decodeURIComponent(s);
+  } catch {
+    return s;
+  }
+}
+
+/** Matches "/__test/shops/:oid/approve" style patterns; answers the captured parts. */
+function matchPath(pattern: string, path: string): string[] | undefined {
+  const a = pattern.split('/');
+  const b = path.split('/');
+  if (a.length !== b.length) return undefined;
+  const out: string[] = [];
+  for (let i = 0; i < a.length; i++) {
+    if (a[i].startsWith(':')) out.push(decodeURIComponentSafe(b[i]));
+    else if (a[i] !== b[i]) return undefined;
+  }
+  return out;
+}
+
+/** Starts the stand-in API, futures service, share page and app host on one port. */
+export function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
+  const app = new App(opts);
+  const server = createServer((req, res) => {
+    app.handle(req, res).catch((e) => {
+      console.error('[server] request failed', e);
+      if (!res.headersSent) sendJson(res, 500, { code: 500, message: '服务器内部错误', data: null });
+      else res.destroy();
+    });
+  });
+  const host = opts.host ?? '127.0.0.1';
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(opts.port ?? 0, host, () => {
+      server.off('error', reject);
+      const port = (server.address() as AddressInfo).port;
+      resolve({
+        url: `http://${host}:${port}`,
+        port,
+        close: () =>
+          new Promise<void>((done) => {
+            server.close(() => done());
+            server.closeAllConnections();
+          }),
+      });
+    });
+  });
+}
+

@@ -1,0 +1,62 @@
+import type { Clock } from '../context';
+import type { Db } from '../db';
+import type { Faults } from '../faults';
+import { fail, type Params } from '../http';
+import { MOBILE } from '../validate';
+
+export interface TestHooks {
+  reset(): void;
+  db(): Db;
+  clock: Clock;
+  faults: Faults;
+}
+
+/** Test answers are plain JSON (no envelope); failures answer a 4xx status with {error}. */
+export type TestHandler = (p: Params, match: string[]) => unknown;
+
+const DAY = 86400;
+
+/** The test-only interface; mounted only when the server starts in test mode. */
+export function testRoutes(h: TestHooks): Record<string, TestHandler> {
+  const account = (p: Params) => {
+    const a = typeof p.account === 'string' ? p.account : '';
+    if (!MOBILE.test(a)) fail(400, 'account 不正确');
+    return a;
+  };
+  return {
+    'POST /__test/reset': () => {
+      h.reset();
+      return { ok: true };
+    },
+    'POST /__test/clock': (p) => {
+      const now = p.now;
+      if (now !== null && (typeof now !== 'number' || !Number.isFinite(now) || now < 0)) fail(400, 'now 必须是 Unix 秒或 null');
+      h.clock.set(now === null ? null : Math.floor(now as number));
+      return { now: h.clock.now() };
+    },
+    'POST /__test/faults': (p) => h.faults.add(p),
+    'DELETE /__test/faults': () => {
+      h.faults.clear();
+      return { ok: true };
+    },
+    'GET /__test/sms': (p) => {
+      const sent = h.db().sms.get(account(p));
+      if (!sent) fail(404, '该号码没有验证码');
+      return { code: sent.code };
+    },
+    'POST /__test/shops/:oid/approve': (_p, [oid]) => {
+      const shop = h.db().shops.get(Number(oid));
+      if (!shop) fail(404, '店铺不存在');
+      shop.status = 1;
+      return { oid: shop.id, status: shop.status };
+    },
+    'POST /__test/vip': (p) => {
+      const db = h.db();
+      const user = db.userByAccount(account(p));
+      if (!user) fail(404, '账号不存在');
+      if (typeof p.on !== 'boolean') fail(400, 'on 必须是 true 或 false');
+      user.vip = p.on ? { name: '年度会员', expire: h.clock.now() + 365 * DAY, categorys_ids: db.categories.map((c) => c.id).join(',') } : null;
+      return { vip: user.vip };
+    },
+  };
+}
