@@ -1,0 +1,114 @@
+// The route table, read once by the shell at start. The first route is the entry page. Each
+// route's screen is the file at its path under src/pages/, loaded when the route is first opened.
+import type { Component } from 'vue';
+import type { RouteDef } from '@/kit/types';
+import { UPDATE_PROMPT_ROUTE } from '@/kit/system';
+
+const screens = import.meta.glob<{ default: Component }>('../pages/**/*.vue');
+
+/** Loads the screen file of a route; a screen that is not there yet fails with a clear message. */
+function screenOf(path: string): () => Promise<{ default: Component }> {
+  const file = `../pages/${path.replace(/^pages\//, '')}.vue`;
+  return () => {
+    const load = screens[file];
+    if (!load) return Promise.reject(new Error(`the screen file src/pages/${path.replace(/^pages\//, '')}.vue does not exist`));
+    return load();
+  };
+}
+
+const ORANGE = '#fe8d15';
+const LIGHT_GREEN = '#B6E6CD';
+
+type RouteRow = Omit<RouteDef, 'load'>;
+
+const rows: RouteRow[] = [
+  { path: 'pages/storyboard/storyboard', pullDown: false, customBar: true },
+  { path: 'pages/index/index', pullDown: false, customBar: true, tab: 0 },
+  { path: 'pages/focus/focus', title: '我的关注', pullDown: true, customBar: false },
+  { path: 'pages/retail/retail', title: '店铺管理', barBackground: ORANGE, pullDown: true, customBar: false },
+  { path: 'pages/quote/quote', title: '发布报价', barBackground: ORANGE, pullDown: true, customBar: false },
+  { path: 'pages/quote/quote-details/quote-details', title: '报价详情', pullDown: true, customBar: false },
+  { path: 'pages/infoclass/infoclass', title: '选择信息分类', pullDown: true, customBar: false },
+  { path: 'pages/settled/settled', title: '商铺入驻', pullDown: true, customBar: false },
+  { path: 'pages/sign/sign', title: '登录', barBackground: LIGHT_GREEN, pullDown: true, customBar: false },
+  { path: 'pages/quote/my-quote/my-quote', title: '我的报价', barBackground: ORANGE, pullDown: true, customBar: false },
+  { path: 'pages/merchant/merchant-business/merchant-business', pullDown: true, customBar: false },
+  { path: 'pages/merchant/merchant-list/merchant-list', pullDown: true, customBar: false },
+  { path: 'pages/merchant/merchant', title: '商家大厅', pullDown: true, customBar: false, tab: 1 },
+  { path: 'pages/material/content/content', title: '金属大课堂', pullDown: true, customBar: false },
+  { path: 'pages/material/material', title: '金属大课堂', pullDown: true, customBar: false, tab: 2 },
+  { path: 'pages/vip/welfare', title: '会员福利', pullDown: true, customBar: false },
+  { path: 'pages/vip/buy-vip', title: '购买会员', pullDown: true, customBar: false },
+  { path: 'pages/release/release', title: '我的发布', barBackground: ORANGE, pullDown: true, customBar: false },
+  { path: 'pages/personal/information/information', title: '我的信息', pullDown: true, customBar: false },
+  { path: 'pages/message/message', title: '我的消息', pullDown: true, customBar: false },
+  { path: 'pages/message/content/content', title: '我的消息', pullDown: true, customBar: false },
+  { path: 'pages/collect/collect', title: '我的收藏', pullDown: true, customBar: false },
+  { path: 'pages/merchant/merchant-info/merchant-info', pullDown: true, customBar: false },
+  { path: 'pages/business/business', pullDown: true, customBar: false },
+  { path: 'pages/purchase/purchase', title: '供求信息', barBackground: ORANGE, pullDown: true, customBar: false },
+  { path: 'pages/personal/personal', title: '个人中心', barBackground: LIGHT_GREEN, pullDown: true, customBar: false, tab: 3 },
+  // The update prompt belongs to the kit's app-update facility: a transparent, fixed overlay.
+  { path: UPDATE_PROMPT_ROUTE, pullDown: false, customBar: true, overlay: true },
+];
+
+export const routes: RouteDef[] = rows.map((row) => ({
+  ...row,
+  load: row.path === UPDATE_PROMPT_ROUTE ? () => import('@/kit/update/update.vue') : screenOf(row.path),
+}));
+
+/** The entry page, opened at start with no query. */
+export const ENTRY_ROUTE = routes[0].path;
+
+export const globalStyle = {
+  backgroundColor: '#0DAC58',
+  navigationBarBackgroundColor: '#0DAC58',
+  navigationBarTextStyle: 'white' as const,
+  navigationBarTitleColor: '#ffffff',
+  darkMode: false,
+  statusBarBackground: '#0DAC58',
+  safeAreaBackground: '#FFFFFF',
+  /** Milliseconds, for every network call that sets no time-out of its own. */
+  networkTimeout: { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 },
+};
+
+export interface TabBarItem {
+  pagePath: string;
+  text: string;
+  iconPath: string;
+  selectedIconPath: string;
+}
+
+export interface TabBarConfig {
+  color: string;
+  selectedColor: string;
+  backgroundColor: string;
+  borderStyle: 'black' | 'white';
+  fontSize: string;
+  iconWidth: string;
+  spacing: string;
+  height: string;
+  iconfontSrc: string;
+  selected: number;
+  list: TabBarItem[];
+}
+
+export const tabBar: TabBarConfig = {
+  // The text keeps its colour when selected; only the icon changes.
+  color: '#AFAFAF',
+  selectedColor: '#AFAFAF',
+  backgroundColor: '#FFFFFF',
+  borderStyle: 'black',
+  fontSize: '10px',
+  iconWidth: '24px',
+  spacing: '3px',
+  height: '50px',
+  iconfontSrc: '/static/fonts/iconfont.ttf',
+  selected: 0,
+  list: [
+    { pagePath: 'pages/index/index', text: '首页', iconPath: '/static/tabBar/front.png', selectedIconPath: '/static/tabBar/front-active.png' },
+    { pagePath: 'pages/merchant/merchant', text: '商户', iconPath: '/static/tabBar/merchants.png', selectedIconPath: '/static/tabBar/merchants-active.png' },
+    { pagePath: 'pages/material/material', text: '资料库', iconPath: '/static/tabBar/material.png', selectedIconPath: '/static/tabBar/material-active.png' },
+    { pagePath: 'pages/personal/personal', text: '我的', iconPath: '/static/tabBar/my.png', selectedIconPath: '/static/tabBar/my-active.png' },
+  ],
+};

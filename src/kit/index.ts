@@ -1,0 +1,31 @@
+// The app kit: the phone as screens see it. Screens and services import from '@/kit' only.
+export type {
+  NavOptions, PageInfo, Query, RouteDef, ToastIcon, ToastOptions, ModalOptions, ModalResult,
+  ActionSheetOptions, ShareOptions, SystemInfo, PermissionEvent, KitFailure,
+} from './types';
+
+export { navigateTo, redirectTo, switchTab, reLaunch, navigateBack, buildUrl, parseUrl, getCurrentPages } from './navigation';
+
+export type { PageHandle } from './page';
+export { usePage, onLoad, onShow, onHide, onUnload, onPullDownRefresh, onReachBottom } from './page';
+export {
+  startPullDownRefresh, stopPullDownRefresh, setNavigationBarTitle, setNavigationBarColor, showTabBar, hideTabBar,
+} from './bar';
+
+export { showToast, hideToast, showLoading, hideLoading, showModal, showActionSheet } from './ui';
+
+export { setStorageSync, getStorageSync, removeStorageSync, clearStorageSync, getStorageKeys } from './storage';
+export type { HttpMethod, RequestOptions, HttpResponse, RequestFailure } from './http';
+export { request, appendQuery, DEFAULT_NETWORK_TIMEOUT } from './http';
+
+export type { UploadOptions, DownloadOptions, ChooseImageOptions } from './services';
+export { uploadFile, downloadFile, saveFile, openDocument, chooseImage, makePhoneCall, share } from './services';
+
+export {
+  getSystemInfo, getSystemInfoSync, getAppInfo, onPermissionRequest, openAppSettings, installPackageSilently,
+  UPDATE_PROMPT_ROUTE,
+} from './system';
+
+export { installShell } from './shell';
+export type { ShellOptions } from './shell';
+export { default as PhoneShell } from './shell/PhoneShell.vue';

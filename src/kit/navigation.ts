@@ -1,0 +1,162 @@
+// Navigation. Every call is queued and runs after the previous one has completed (its new
+// screen mounted), so calls take effect in the order they were made.
+import type { Component } from 'vue';
+import { record, type NavigationType } from './record';
+import { parseUrl, pageUrl } from './query';
+import {
+  closeAll, closeEntry, createEntry, findRoute, shell, topEntry, type PageEntry,
+} from './stack';
+import type { NavOptions, PageInfo, Query, RouteDef } from './types';
+
+export { buildUrl, parseUrl, pageUrl } from './query';
+export type { NavOptions, PageInfo } from './types';
+
+let chain: Promise<void> = Promise.resolve();
+const afterHooks = new Set<() => void>();
+
+/** Runs after every navigation step (the address bar follows the stack through it). */
+export function onNavigated(fn: () => void): () => void {
+  afterHooks.add(fn);
+  return () => afterHooks.delete(fn);
+}
+
+class NavError extends Error {}
+
+function enqueue(type: NavigationType, url: string, step: () => Promise<void>, delta?: number): Promise<void> {
+  const run = async (): Promise<void> => {
+    try {
+      await step();
+      record({ kind: 'navigation', type, url, delta, ok: true });
+    } catch (err) {
+      const errMsg = `${type}:fail ${err instanceof Error ? err.message : String(err)}`;
+      // A failed navigation leaves the stack as it was; callers rarely wait for it, so it is
+      // reported here rather than as a rejection nobody handles.
+      console.error(`[kit] ${errMsg}`);
+      record({ kind: 'navigation', type, url, delta, ok: false, errMsg });
+    }
+    for (const fn of afterHooks) fn();
+  };
+  const next = chain.then(run);
+  chain = next;
+  return next;
+}
+
+/** Resolves once every queued navigation has run. */
+export function settled(): Promise<void> {
+  return chain;
+}
+
+async function resolveScreen(def: RouteDef): Promise<Component | null> {
+  if (!shell.rendering) return null;
+  try {
+    const mod = await def.load();
+    return mod.default;
+  } catch (err) {
+    throw new NavError(`the screen of "${def.path}" could not be loaded (${err instanceof Error ? err.message : String(err)})`);
+  }
+}
+
+function lookup(url: string): { def: RouteDef; query: Query } {
+  const { route, query } = parseUrl(url);
+  const def = findRoute(route);
+  if (!def) throw new NavError(`page "${route}" is not found`);
+  return { def, query };
+}
+
+async function openEntry(def: RouteDef, query: Query): Promise<PageEntry> {
+  const component = await resolveScreen(def);
+  return createEntry(def.path, query, def, component);
+}
+
+function setStack(stack: PageEntry[], kept: PageEntry[] = shell.kept): void {
+  shell.kept = kept;
+  shell.stack = stack;
+}
+
+/** Opens a screen on top of the current one. */
+export function navigateTo(o: NavOptions): Promise<void> {
+  return enqueue('navigateTo', o.url, async () => {
+    const { def, query } = lookup(o.url);
+    if (def.tab !== undefined) throw new NavError(`can not navigateTo a tab route "${def.path}"; use switchTab`);
+    const entry = await openEntry(def, query);
+    topEntry()?.ctx.hide();
+    setStack([...shell.stack, entry]);
+    await entry.mounted;
+  });
+}
+
+/** Replaces the top screen with another. */
+export function redirectTo(o: NavOptions): Promise<void> {
+  return enqueue('redirectTo', o.url, async () => {
+    const { def, query } = lookup(o.url);
+    if (def.tab !== undefined) throw new NavError(`can not redirectTo a tab route "${def.path}"; use switchTab`);
+    const entry = await openEntry(def, query);
+    const old = topEntry();
+    setStack([...shell.stack.slice(0, -1), entry]);
+    if (old) closeEntry(old);
+    await entry.mounted;
+  });
+}
+
+/** Closes every screen that is not a tab and shows the tab. */
+export function switchTab(o: NavOptions): Promise<void> {
+  return enqueue('switchTab', o.url, async () => {
+    const { def } = lookup(o.url);
+    if (def.tab === undefined) throw new NavError(`"${def.path}" is not a tab route`);
+    const existing = [...shell.kept, ...shell.stack].find((e) => e.route === def.path);
+    const entry = existing ?? (await openEntry(def, {}));
+    const leaving = [...shell.stack].reverse();
+    const kept = shell.kept.filter((e) => e !== entry);
+    for (const e of leaving) {
+      if (e === entry) continue;
+      if (e.def?.tab !== undefined) {
+        if (e === topEntry()) e.ctx.hide();
+        kept.push(e);
+      } else {
+        closeEntry(e);
+      }
+    }
+    const wasTop = entry === topEntry();
+    setStack([entry], kept);
+    if (existing) {
+      if (!wasTop) entry.ctx.show();
+    } else {
+      await entry.mounted;
+    }
+  });
+}
+
+/** Closes every screen (tab screens are built anew) and opens the given one. */
+export function reLaunch(o: NavOptions): Promise<void> {
+  return enqueue('reLaunch', o.url, async () => {
+    const { def, query } = lookup(o.url);
+    const entry = await openEntry(def, def.tab !== undefined ? {} : query);
+    closeAll();
+    setStack([entry], []);
+    await entry.mounted;
+  });
+}
+
+/** Closes the top screen (or `delta` of them) and shows the one below. */
+export function navigateBack(o?: { delta?: number }): Promise<void> {
+  const delta = Math.max(1, Math.floor(o?.delta ?? 1));
+  return enqueue('navigateBack', '', async () => {
+    const count = Math.min(delta, shell.stack.length - 1);
+    if (count <= 0) return;
+    const closing = shell.stack.slice(-count).reverse();
+    setStack(shell.stack.slice(0, -count));
+    for (const e of closing) closeEntry(e);
+    topEntry()?.ctx.show();
+  }, delta);
+}
+
+/** The open screens, bottom first. */
+export function getCurrentPages(): PageInfo[] {
+  return shell.stack.map((e) => ({ route: e.route, query: { ...e.query } }));
+}
+
+/** The address of the top screen, "/route?query", or "" when nothing is open. */
+export function topUrl(): string {
+  const top = topEntry();
+  return top ? pageUrl(top.route, top.query) : '';
+}

@@ -1,0 +1,169 @@
+// Page events. A screen registers its handlers in `created` through usePage(); the shell
+// (or the test harness) owns one PageContext per open screen and fires the events on it.
+import { getCurrentInstance, inject, reactive, type InjectionKey } from 'vue';
+import type { Query, RouteDef } from './types';
+
+export type { Query } from './types';
+
+type PageEvent = 'load' | 'show' | 'hide' | 'unload' | 'pullDown' | 'reachBottom';
+
+export interface PageHandle {
+  route: string;
+  onLoad(fn: (query: Query) => void): void;
+  onShow(fn: () => void): void;
+  onHide(fn: () => void): void;
+  onUnload(fn: () => void): void;
+  /** Fires only on routes whose pull-down flag is on. */
+  onPullDownRefresh(fn: () => void): void;
+  onReachBottom(fn: () => void): void;
+  /** Timers that end when the screen is closed. */
+  setTimeout(fn: () => void, ms: number): number;
+  setInterval(fn: () => void, ms: number): number;
+  clearTimer(id: number | undefined | null): void;
+}
+
+export interface BarState {
+  title: string;
+  frontColor: '#ffffff' | '#000000';
+  backgroundColor: string;
+}
+
+export const GLOBAL_BAR_BACKGROUND = '#0DAC58';
+export const GLOBAL_BAR_FRONT = '#ffffff';
+
+/** The life of one open screen: its handlers, its timers and its bar. */
+export class PageContext implements PageHandle {
+  readonly route: string;
+  readonly query: Query;
+  readonly def: RouteDef | undefined;
+  readonly bar: BarState;
+  /** Whether the pull-down indicator is up. */
+  readonly refresh = reactive({ active: false });
+  closed = false;
+  loaded = false;
+  private readonly handlers: { [K in PageEvent]: ((arg?: unknown) => void)[] } = {
+    load: [], show: [], hide: [], unload: [], pullDown: [], reachBottom: [],
+  };
+  private readonly timers = new Set<number>();
+
+  constructor(route: string, query: Query, def: RouteDef | undefined) {
+    this.route = route;
+    this.query = query;
+    this.def = def;
+    this.bar = reactive({
+      title: def?.title ?? '',
+      frontColor: GLOBAL_BAR_FRONT,
+      backgroundColor: def?.barBackground ?? GLOBAL_BAR_BACKGROUND,
+    });
+  }
+
+  onLoad(fn: (query: Query) => void): void { this.handlers.load.push(fn as (arg?: unknown) => void); }
+  onShow(fn: () => void): void { this.handlers.show.push(fn); }
+  onHide(fn: () => void): void { this.handlers.hide.push(fn); }
+  onUnload(fn: () => void): void { this.handlers.unload.push(fn); }
+  onPullDownRefresh(fn: () => void): void { this.handlers.pullDown.push(fn); }
+  onReachBottom(fn: () => void): void { this.handlers.reachBottom.push(fn); }
+
+  setTimeout(fn: () => void, ms: number): number {
+    if (this.closed) return 0;
+    const id = window.setTimeout(() => {
+      this.timers.delete(id);
+      fn();
+    }, ms);
+    this.timers.add(id);
+    return id;
+  }
+
+  setInterval(fn: () => void, ms: number): number {
+    if (this.closed) return 0;
+    const id = window.setInterval(fn, ms);
+    this.timers.add(id);
+    return id;
+  }
+
+  clearTimer(id: number | undefined | null): void {
+    if (id === undefined || id === null) return;
+    window.clearTimeout(id);
+    window.clearInterval(id);
+    this.timers.delete(id);
+  }
+
+  /** The number of timers still pending. */
+  get pendingTimers(): number {
+    return this.timers.size;
+  }
+
+  /** load(query) then show: what a new screen gets between created and mounted. */
+  open(): void {
+    if (this.loaded || this.closed) return;
+    this.loaded = true;
+    this.fire('load', { ...this.query });
+    this.fire('show');
+  }
+
+  /** Fires load again, as a test harness replays it. */
+  load(query: Query): void { this.fire('load', { ...query }); }
+  show(): void { this.fire('show'); }
+  hide(): void { this.fire('hide'); }
+  reachBottom(): void { this.fire('reachBottom'); }
+
+  /** Runs the pull-down handlers when the route offers pull-down; answers whether it did. */
+  pullDown(): boolean {
+    if (!this.def?.pullDown || this.closed) return false;
+    this.refresh.active = true;
+    this.fire('pullDown');
+    return true;
+  }
+
+  /** unload, then every timer of the screen ends. */
+  close(): void {
+    if (this.closed) return;
+    if (this.loaded) this.fire('unload');
+    this.closed = true;
+    for (const id of this.timers) {
+      window.clearTimeout(id);
+      window.clearInterval(id);
+    }
+    this.timers.clear();
+    this.refresh.active = false;
+  }
+
+  private fire(event: PageEvent, arg?: unknown): void {
+    if (this.closed) return;
+    for (const fn of [...this.handlers[event]]) {
+      try {
+        fn(arg);
+      } catch (err) {
+        // One faulty handler must not keep the others (or the shell) from running.
+        console.error(`[kit] ${event} handler of ${this.route} failed:`, err);
+      }
+    }
+  }
+}
+
+export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('kit-page');
+
+const stray = new PageContext('', {}, undefined);
+
+/** The current screen's page handle; call it inside `created` (or setup). */
+export function usePage(): PageHandle {
+  const ctx = getCurrentInstance() ? inject(PAGE_CONTEXT, null) : null;
+  if (!ctx) {
+    console.error('[kit] usePage() was called outside a screen; its events will never fire');
+    return stray;
+  }
+  return ctx;
+}
+
+/** Registers the screen's load handler. */
+export function onLoad(fn: (query: Query) => void): void { usePage().onLoad(fn); }
+/** Registers the screen's show handler. */
+export function onShow(fn: () => void): void { usePage().onShow(fn); }
+/** Registers the screen's hide handler. */
+export function onHide(fn: () => void): void { usePage().onHide(fn); }
+/** Registers the screen's unload handler. */
+export function onUnload(fn: () => void): void { usePage().onUnload(fn); }
+/** Registers the screen's pull-down handler. */
+export function onPullDownRefresh(fn: () => void): void { usePage().onPullDownRefresh(fn); }
+/** Registers the screen's reach-bottom handler. */
+export function onReachBottom(fn: () => void): void { usePage().onReachBottom(fn); }

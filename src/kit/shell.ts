@@ -1,0 +1,54 @@
+// Installing the shell: the route table is read once, the PhoneShell opens the entry route
+// (or the route in the address bar), and the address bar follows the stack.
+import type { App } from 'vue';
+import { tabBar as appTabBar, type TabBarConfig } from '@/config/routes';
+import { initialAddress, startHistory } from './history';
+import { reLaunch } from './navigation';
+import { recording } from './record';
+import { getRoutes, setRoutes, shell } from './stack';
+import { seam } from './testing';
+import type { RouteDef } from './types';
+
+export type { RouteDef } from './types';
+export type { TabBarConfig } from '@/config/routes';
+
+export interface ShellOptions {
+  /** Follow the address bar and the browser's back button (on in the app, off in unit tests). */
+  history: boolean;
+  tabBar: TabBarConfig;
+  /** The route opened at start; the first route of the table when absent. */
+  entry?: string;
+}
+
+export const shellOptions: ShellOptions = { history: true, tabBar: appTabBar };
+
+declare global {
+  interface Window {
+    __kit?: typeof seam;
+  }
+}
+
+/** Registers the route table with the app (read once). The root component renders <PhoneShell />,
+ *  which opens the entry route, or the route in the address bar when one is there. */
+export function installShell(_app: App, routes: RouteDef[], options: Partial<ShellOptions> = {}): void {
+  setRoutes(routes);
+  Object.assign(shellOptions, options);
+  if (recording && typeof window !== 'undefined') window.__kit = seam;
+}
+
+/** Opens the first screen; PhoneShell calls it once it is mounted. */
+export function startShell(): void {
+  if (shell.stack.length > 0) return;
+  const routes = getRoutes();
+  if (routes.length === 0) {
+    console.error('[kit] no route table was installed; call installShell(app, routes) before mounting');
+    return;
+  }
+  const fromAddress = shellOptions.history ? initialAddress() : '';
+  if (shellOptions.history) startHistory();
+  void reLaunch({ url: fromAddress || `/${shellOptions.entry ?? routes[0].path}` });
+}
+
+export function stopShell(): void {
+  shell.rendering = false;
+}

@@ -1,0 +1,77 @@
+// System information, the installed app's identity, permissions and the app-update facility.
+import { manifest } from '@/config/manifest';
+import { recording } from './record';
+import { seamState } from './seam-state';
+import type { PermissionEvent, SystemInfo } from './types';
+
+export type { SystemInfo, PermissionEvent } from './types';
+
+/** The route of the update prompt screen; it is opened with the query key `obj`. */
+export const UPDATE_PROMPT_ROUTE = 'kit/update/update';
+
+function guessPlatform(ua: string): 'android' | 'ios' | 'web' {
+  if (/Android/i.test(ua)) return 'android';
+  if (/iPhone|iPad|iPod/i.test(ua)) return 'ios';
+  return 'web';
+}
+
+function guessBrand(ua: string): string {
+  if (/iPhone|iPad|iPod|Macintosh/i.test(ua)) return 'Apple';
+  const brands: [RegExp, string][] = [
+    [/SM-|Samsung/i, 'samsung'], [/HUAWEI|HONOR/i, 'HUAWEI'], [/Xiaomi|Redmi|MI /i, 'Xiaomi'],
+    [/OPPO/i, 'OPPO'], [/vivo/i, 'vivo'], [/Pixel/i, 'Google'],
+  ];
+  return brands.find(([re]) => re.test(ua))?.[1] ?? '';
+}
+
+function frameSize(): { width: number; height: number } {
+  const frame = typeof document !== 'undefined' ? document.querySelector<HTMLElement>('.kit-phone') : null;
+  if (frame && frame.clientWidth > 0) return { width: frame.clientWidth, height: frame.clientHeight };
+  return { width: window.innerWidth, height: window.innerHeight };
+}
+
+/** The device and window, as the phone reports them. */
+export function getSystemInfoSync(): SystemInfo {
+  const ua = typeof navigator !== 'undefined' ? navigator.userAgent : '';
+  const d = seamState.device;
+  const { width, height } = frameSize();
+  return {
+    statusBarHeight: d.statusBarHeight ?? 0,
+    windowWidth: width,
+    windowHeight: height,
+    deviceBrand: d.deviceBrand ?? guessBrand(ua),
+    platform: d.platform ?? guessPlatform(ua),
+    model: d.model ?? '',
+  };
+}
+
+/** The device and window, as the phone reports them. */
+export async function getSystemInfo(): Promise<SystemInfo> {
+  return getSystemInfoSync();
+}
+
+/** The installed app's name, version name and version code. */
+export async function getAppInfo(): Promise<{ name: string; versionName: string; versionCode: string }> {
+  return { name: manifest.name, versionName: manifest.versionName, versionCode: String(manifest.versionCode) };
+}
+
+/** Android only: subscribe to permission requests; answers an unsubscribe function. */
+export function onPermissionRequest(fn: (e: PermissionEvent) => void): () => void {
+  seamState.permissionListeners.add(fn);
+  return () => {
+    seamState.permissionListeners.delete(fn);
+  };
+}
+
+/** Opens the app's page in the system settings. */
+export function openAppSettings(): void {
+  seamState.settingsOpened += 1;
+  // A web page has no settings page of its own; the browser's site settings hold its permissions.
+  console.log('[kit] openAppSettings: open the browser\'s site settings to change permissions');
+}
+
+/** Installs an app package without asking the user. */
+export function installPackageSilently(url: string): void {
+  if (recording) seamState.installed.push(url);
+  console.log('[kit] installPackageSilently: packages are not installed from a web page', url.replace(/[?#].*$/, ''));
+}

@@ -1,0 +1,145 @@
+// Toasts, the loading indicator, modals and the action sheet. The loading indicator and the
+// message toast are two separate layers: neither call ever touches the other.
+import { markRaw, shallowReactive } from 'vue';
+import { record } from './record';
+import type { ActionSheetOptions, ModalOptions, ModalResult, ToastIcon, ToastOptions } from './types';
+
+export type { ToastIcon, ToastOptions, ModalOptions, ModalResult, ActionSheetOptions } from './types';
+
+export interface ToastState {
+  id: number;
+  title: string;
+  icon: ToastIcon;
+  duration: number;
+  mask: boolean;
+}
+
+export interface ModalState {
+  title: string;
+  content: string;
+  showCancel: boolean;
+  confirmText: string;
+  cancelText: string;
+  confirmColor: string;
+  cancelColor: string;
+}
+
+export interface PendingModal {
+  id: number;
+  options: ModalState;
+  answer(confirm: boolean): void;
+}
+
+export interface PendingSheet {
+  id: number;
+  itemList: string[];
+  itemColor: string;
+  /** null = cancelled. */
+  answer(tapIndex: number | null): void;
+}
+
+export const ui = shallowReactive({
+  toast: null as ToastState | null,
+  loading: null as { title: string; mask: boolean } | null,
+  modals: [] as PendingModal[],
+  sheets: [] as PendingSheet[],
+});
+
+let nextId = 1;
+let toastTimer: number | undefined;
+
+/** Shows a message toast; never touches the loading indicator. */
+export function showToast(o: ToastOptions): void {
+  const toast: ToastState = {
+    id: nextId++,
+    title: String(o.title ?? ''),
+    icon: o.icon ?? 'success',
+    duration: typeof o.duration === 'number' && o.duration >= 0 ? o.duration : 1500,
+    mask: o.mask ?? false,
+  };
+  window.clearTimeout(toastTimer);
+  ui.toast = toast;
+  record({ kind: 'toast', title: toast.title, icon: toast.icon, duration: toast.duration, mask: toast.mask });
+  toastTimer = window.setTimeout(() => {
+    if (ui.toast?.id === toast.id) ui.toast = null;
+  }, toast.duration);
+}
+
+/** Closes the message toast; never touches the loading indicator. */
+export function hideToast(): void {
+  window.clearTimeout(toastTimer);
+  ui.toast = null;
+  record({ kind: 'hideToast' });
+}
+
+/** Shows the loading indicator; never touches a message toast. */
+export function showLoading(o: { title: string; mask?: boolean }): void {
+  ui.loading = { title: String(o.title ?? ''), mask: o.mask ?? false };
+  record({ kind: 'loading', title: ui.loading.title, mask: ui.loading.mask });
+}
+
+/** Hides the loading indicator; never touches a message toast. */
+export function hideLoading(): void {
+  ui.loading = null;
+  record({ kind: 'hideLoading' });
+}
+
+/** Shows a modal dialog; resolves with the button the user chose. */
+export function showModal(o: ModalOptions): Promise<ModalResult> {
+  const options: ModalState = {
+    title: o.title ?? '',
+    content: o.content ?? '',
+    showCancel: o.showCancel ?? true,
+    confirmText: o.confirmText ?? '确定',
+    cancelText: o.cancelText ?? '取消',
+    confirmColor: o.confirmColor ?? '#0DAC58',
+    cancelColor: o.cancelColor ?? '#000000',
+  };
+  record({ kind: 'modal', title: options.title, content: options.content, showCancel: options.showCancel });
+  return new Promise<ModalResult>((resolve) => {
+    const pending: PendingModal = markRaw({
+      id: nextId++,
+      options,
+      answer(confirm: boolean) {
+        if (!ui.modals.includes(pending)) return;
+        ui.modals = ui.modals.filter((m) => m !== pending);
+        record({ kind: 'modalAnswer', confirm });
+        resolve({ confirm, cancel: !confirm });
+      },
+    });
+    ui.modals = [...ui.modals, pending];
+  });
+}
+
+/** Shows an action sheet; resolves with the tapped row, rejects {errMsg} when cancelled. */
+export function showActionSheet(o: ActionSheetOptions): Promise<{ tapIndex: number }> {
+  const itemList = [...(o.itemList ?? [])];
+  record({ kind: 'actionSheet', itemList });
+  return new Promise((resolve, reject) => {
+    const pending: PendingSheet = markRaw({
+      id: nextId++,
+      itemList,
+      itemColor: o.itemColor ?? '#000000',
+      answer(tapIndex: number | null) {
+        if (!ui.sheets.includes(pending)) return;
+        ui.sheets = ui.sheets.filter((s) => s !== pending);
+        record({ kind: 'actionSheetAnswer', tapIndex });
+        if (tapIndex === null || tapIndex < 0 || tapIndex >= itemList.length) {
+          reject({ errMsg: 'showActionSheet:fail cancel' });
+        } else {
+          resolve({ tapIndex });
+        }
+      },
+    });
+    ui.sheets = [...ui.sheets, pending];
+  });
+}
+
+/** Drops every overlay at once (the kit's reset). */
+export function clearOverlays(): void {
+  window.clearTimeout(toastTimer);
+  ui.toast = null;
+  ui.loading = null;
+  ui.modals = [];
+  ui.sheets = [];
+}

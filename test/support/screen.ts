@@ -1,0 +1,158 @@
+// Screen test harness. mountScreen mounts one screen inside a real kit page context (event order
+// created → load(query) → show → mounted, page timers, bar title), with navigations recorded by
+// the kit's stack rather than rendered. startTestShell runs the whole PhoneShell in happy-dom.
+// After every test, mounted screens are unmounted and the kit is reset.
+import { afterEach } from 'vitest';
+import { defineComponent, h, nextTick, provide, type Component, type Plugin } from 'vue';
+import { mount, type VueWrapper } from '@vue/test-utils';
+import { routes as appRoutes } from '@/config/routes';
+import { installShell, PhoneShell, type RouteDef } from '@/kit';
+import { settled } from '@/kit/navigation';
+import { PAGE_CONTEXT, type PageContext } from '@/kit/page';
+import { closeEntry, createEntry, findRoute, setRoutes, shell } from '@/kit/stack';
+import { seam } from '@/kit/testing';
+
+export { seam } from '@/kit/testing';
+
+const mounted: VueWrapper[] = [];
+
+afterEach(() => {
+  while (mounted.length) {
+    const w = mounted.pop();
+    try {
+      w?.unmount();
+    } catch {
+      // already unmounted by the screen's own close
+    }
+  }
+  seam.reset();
+  shell.rendering = false;
+});
+
+/** Lets pending promise reactions and Vue updates run (works with fake timers too). */
+export async function flush(rounds = 10): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    await Promise.resolve();
+    await nextTick();
+  }
+}
+
+export interface MountScreenOptions {
+  /** The screen's route, e.g. 'pages/index/index'; its flags come from the route table. */
+  route?: string;
+  /** The load query (values are text, as the kit hands them over). */
+  query?: Record<string, string>;
+  /** Global properties: $api, $store, $cache, $util, $screen, $dev … */
+  globals?: Record<string, unknown>;
+  plugins?: Plugin[];
+  /** The route table navigations are checked against; the app's by default. */
+  routes?: RouteDef[];
+  /** Extra mount options passed to @vue/test-utils, e.g. stubs. */
+  stubs?: Record<string, Component | boolean>;
+}
+
+export interface ScreenPage {
+  /** Replays load with a query. */
+  load(query?: Record<string, string>): void;
+  show(): void;
+  hide(): void;
+  /** Runs the pull-down handlers (only on routes with pull-down); answers whether they ran. */
+  pullDown(): boolean;
+  reachBottom(): void;
+  /** Closes the screen as the stack would: unload, timers cleared, component unmounted. */
+  unload(): void;
+  /** The screen's bar title (the table's, or what the screen set). */
+  readonly title: string;
+  readonly refreshing: boolean;
+  readonly pendingTimers: number;
+  readonly context: PageContext;
+}
+
+export interface MountedScreen {
+  wrapper: VueWrapper;
+  page: ScreenPage;
+  flush: typeof flush;
+}
+
+/** Mounts ONE screen inside a kit page context; load and show run before mounted. */
+export function mountScreen(component: Component, options: MountScreenOptions = {}): MountedScreen {
+  setRoutes(options.routes ?? appRoutes);
+  const route = options.route ?? 'test/screen';
+  const def: RouteDef = findRoute(route) ?? { path: route, pullDown: true, customBar: false, load: () => Promise.resolve({ default: component }) };
+  const query = { ...(options.query ?? {}) };
+  shell.rendering = false;
+  const entry = createEntry(route, query, def, null);
+  shell.stack = [...shell.stack, entry];
+  const ctx = entry.ctx;
+
+  const Host = defineComponent({
+    name: 'TestPageHost',
+    setup() {
+      provide(PAGE_CONTEXT, ctx);
+      return () => h(component, { onVnodeBeforeMount: () => ctx.open() });
+    },
+  });
+  const wrapper = mount(Host, {
+    global: {
+      config: { globalProperties: { ...(options.globals ?? {}) } as never },
+      plugins: options.plugins ?? [],
+      stubs: options.stubs,
+    },
+  });
+  mounted.push(wrapper);
+  let unmounted = false;
+  entry.dispose = () => {
+    if (unmounted) return;
+    unmounted = true;
+    wrapper.unmount();
+  };
+
+  const page: ScreenPage = {
+    load: (q) => ctx.load(q ?? query),
+    show: () => ctx.show(),
+    hide: () => ctx.hide(),
+    pullDown: () => ctx.pullDown(),
+    reachBottom: () => ctx.reachBottom(),
+    unload: () => {
+      shell.stack = shell.stack.filter((e) => e !== entry);
+      closeEntry(entry);
+    },
+    get title() { return ctx.bar.title; },
+    get refreshing() { return ctx.refresh.active; },
+    get pendingTimers() { return ctx.pendingTimers; },
+    get context() { return ctx; },
+  };
+  return { wrapper, page, flush };
+}
+
+export interface TestShell {
+  wrapper: VueWrapper;
+  /** Waits for every queued navigation and the renders that follow. */
+  settle(): Promise<void>;
+  /** The open routes, bottom first. */
+  stack(): string[];
+}
+
+/** Runs the whole shell (stack, bars, tab bar, overlays) in happy-dom with the given routes. */
+export async function startTestShell(options: { routes: RouteDef[]; globals?: Record<string, unknown>; plugins?: Plugin[]; entry?: string }): Promise<TestShell> {
+  const wrapper = mount(PhoneShell, {
+    attachTo: document.body,
+    global: {
+      config: { globalProperties: { ...(options.globals ?? {}) } as never },
+      plugins: [
+        { install: (app) => installShell(app, options.routes, { history: false, entry: options.entry }) },
+        ...(options.plugins ?? []),
+      ],
+    },
+  });
+  mounted.push(wrapper);
+  const settle = async (): Promise<void> => {
+    for (let i = 0; i < 5; i++) {
+      await flush();
+      await settled();
+    }
+    await flush();
+  };
+  await settle();
+  return { wrapper, settle, stack: () => seam.stack().map((p) => p.route) };
+}
