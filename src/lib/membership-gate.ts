@@ -1,0 +1,90 @@
+// The one check in front of member content (quotation details, library articles and their
+// attachments, members-only phone numbers). A signed-out user goes to the sign page; a
+// signed-in non-member sees the Hint dialog on an "Apple" device and the purchase page
+// elsewhere; a member gets the content. The gate asks no server and changes no store field.
+//
+// Host contract: the screen keeps `hintShow` (false at start) bound to its <Hint>, answers
+// the dialog's "ment" with an `onBack` that sets `hintShow` back to false, and keeps
+// `deviceBrand` (false at start), which it sets after mount with `markDeviceBrand`.
+import { navigateTo } from '@/kit';
+import type { ScreenMetrics } from '@/lib/screen';
+
+export const SIGN_ROUTE = '/pages/sign/sign';
+export const BUY_VIP_ROUTE = '/pages/vip/buy-vip';
+
+export type GateOutcome = 'sign' | 'hint' | 'buy' | 'open';
+
+export interface GateHost {
+  hintShow: boolean;
+  deviceBrand: boolean;
+  $store: { state: { user?: unknown; vip?: unknown } };
+  $screen: Promise<Pick<ScreenMetrics, 'deviceBrand'>>;
+}
+
+export interface GateOptions {
+  /** The screen's own signed-in flag, where it keeps one; otherwise the store's `user` decides. */
+  signedIn?: boolean;
+  /** The screen's own member flag, where it keeps one; otherwise the store's `vip` decides. */
+  member?: boolean;
+  /** Replaces the push of the sign page for a signed-out user. */
+  onSignedOut?: () => void;
+  /** Runs just before a non-member is shown the dialog or the purchase page. */
+  beforeDenied?: () => void;
+}
+
+const isSet = (value: unknown): boolean => value !== undefined && value !== null;
+
+/** The decision table. */
+export function decideGate(signedIn: boolean, member: boolean, apple: boolean): GateOutcome {
+  if (!signedIn) return 'sign';
+  if (!member) return apple ? 'hint' : 'buy';
+  return 'open';
+}
+
+export function isAppleDevice(metrics: Pick<ScreenMetrics, 'deviceBrand'> | null | undefined): boolean {
+  return metrics?.deviceBrand === 'Apple';
+}
+
+/** Sets the host's `deviceBrand` flag once the screen metrics are known. */
+export async function markDeviceBrand(host: Pick<GateHost, 'deviceBrand' | '$screen'>): Promise<void> {
+  try {
+    host.deviceBrand = isAppleDevice(await host.$screen);
+  } catch {
+    // No metrics: the flag stays as it is.
+  }
+}
+
+/**
+ * Applies the gate to a tap on member content; `open` gives the content to a member.
+ * Who is signed in and who is a member is read at the moment of the tap. The device brand
+ * is awaited when the host has not learnt it yet, so that a quick tap right after the
+ * screen opened on an "Apple" device still gets the dialog.
+ */
+export async function passGate(
+  host: GateHost,
+  open: () => unknown,
+  options: GateOptions = {},
+): Promise<GateOutcome> {
+  const signedIn = options.signedIn ?? isSet(host.$store.state.user);
+  const member = options.member ?? isSet(host.$store.state.vip);
+  if (signedIn && !member && !host.deviceBrand) await markDeviceBrand(host);
+  const outcome = decideGate(signedIn, member, host.deviceBrand);
+  switch (outcome) {
+    case 'sign':
+      if (options.onSignedOut) options.onSignedOut();
+      else await navigateTo({ url: SIGN_ROUTE });
+      break;
+    case 'hint':
+      options.beforeDenied?.();
+      host.hintShow = true;
+      break;
+    case 'buy':
+      options.beforeDenied?.();
+      await navigateTo({ url: BUY_VIP_ROUTE });
+      break;
+    case 'open':
+      await open();
+      break;
+  }
+  return outcome;
+}

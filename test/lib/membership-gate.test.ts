@@ -1,0 +1,108 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+const { navigateTo } = vi.hoisted(() => ({ navigateTo: vi.fn(async (_o: { url: string }) => undefined) }));
+vi.mock('@/kit', async (importOriginal) => ({ ...(await importOriginal<object>()), navigateTo }));
+
+import { decideGate, markDeviceBrand, passGate, type GateHost } from '@/lib/membership-gate';
+
+const user = { uid: 7, account: '13800000002' };
+const vip = { name: '年卡', expire: 0, categorys_ids: '' };
+
+function host(state: { user?: unknown; vip?: unknown }, brand = 'HUAWEI', screen?: Promise<{ deviceBrand: string }>): GateHost {
+  return {
+    hintShow: false,
+    deviceBrand: false,
+    $store: { state },
+    $screen: screen ?? Promise.resolve({ deviceBrand: brand }),
+  };
+}
+
+const urls = () => navigateTo.mock.calls.map((c) => c[0].url);
+
+describe('decideGate', () => {
+  it.each([
+    [false, false, false, 'sign'],
+    [false, true, true, 'sign'],
+    [true, false, true, 'hint'],
+    [true, false, false, 'buy'],
+    [true, true, true, 'open'],
+    [true, true, false, 'open'],
+  ])('signed in %s, member %s, Apple %s → %s', (signedIn, member, apple, outcome) => {
+    expect(decideGate(signedIn, member, apple)).toBe(outcome);
+  });
+});
+
+describe('passGate', () => {
+  beforeEach(() => navigateTo.mockClear());
+
+  it.each([
+    ['signed out', { user: null, vip }, 'Apple', 'sign', ['/pages/sign/sign'], false],
+    ['signed out (no fields)', {}, 'HUAWEI', 'sign', ['/pages/sign/sign'], false],
+    ['a non-member on an Apple device', { user, vip: null }, 'Apple', 'hint', [], true],
+    ['a non-member elsewhere', { user, vip: null }, 'Xiaomi', 'buy', ['/pages/vip/buy-vip'], false],
+    ['a non-member on a device called "apple"', { user, vip: null }, 'apple', 'buy', ['/pages/vip/buy-vip'], false],
+    ['a member, whatever the record holds', { user, vip: { expire: 1 } }, 'Apple', 'open', [], false],
+  ])('%s', async (_label, state, brand, outcome, pushed, hint) => {
+    const h = host(state, brand);
+    const open = vi.fn();
+    await expect(passGate(h, open)).resolves.toBe(outcome);
+    expect(urls()).toEqual(pushed);
+    expect(h.hintShow).toBe(hint);
+    expect(open).toHaveBeenCalledTimes(outcome === 'open' ? 1 : 0);
+  });
+
+  it('waits for the device brand when the tap comes before the screen metrics', async () => {
+    let resolve!: (m: { deviceBrand: string }) => void;
+    const h = host({ user, vip: null }, '', new Promise((r) => (resolve = r)));
+    const tap = passGate(h, vi.fn());
+    await Promise.resolve();
+    expect(urls()).toEqual([]);
+    resolve({ deviceBrand: 'Apple' });
+    await expect(tap).resolves.toBe('hint');
+    expect(h.hintShow).toBe(true);
+    expect(h.deviceBrand).toBe(true);
+    expect(urls()).toEqual([]);
+  });
+
+  it('shows the dialog again on every tap after it was closed', async () => {
+    const h = host({ user, vip: null }, 'Apple');
+    await markDeviceBrand(h);
+    for (let i = 0; i < 3; i++) {
+      await passGate(h, vi.fn());
+      expect(h.hintShow).toBe(true);
+      h.hintShow = false; // the host's answer to "ment"
+    }
+    expect(urls()).toEqual([]);
+  });
+
+  it('reads the store at the moment of the tap', async () => {
+    const state: { user: unknown; vip: unknown } = { user: null, vip: null };
+    const h = host(state);
+    await passGate(h, vi.fn());
+    state.user = user;
+    state.vip = vip;
+    const open = vi.fn();
+    await passGate(h, open);
+    expect(urls()).toEqual(['/pages/sign/sign']);
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes the screen’s own flags and hooks where it gives them', async () => {
+    const order: string[] = [];
+    const h = host({ user, vip }, 'Xiaomi');
+    const beforeDenied = () => order.push('toast');
+    navigateTo.mockImplementationOnce(async (o) => void order.push(o.url));
+    await expect(passGate(h, vi.fn(), { member: false, beforeDenied })).resolves.toBe('buy');
+    expect(order).toEqual(['toast', '/pages/vip/buy-vip']);
+
+    const onSignedOut = vi.fn();
+    await expect(passGate(h, vi.fn(), { signedIn: false, onSignedOut })).resolves.toBe('sign');
+    expect(onSignedOut).toHaveBeenCalledTimes(1);
+    expect(urls()).toEqual(['/pages/vip/buy-vip']);
+  });
+
+  it('keeps the brand flag when the screen metrics fail', async () => {
+    const h = host({ user, vip: null }, '', Promise.reject(new Error('no metrics')));
+    await expect(passGate(h, vi.fn())).resolves.toBe('buy');
+  });
+});
