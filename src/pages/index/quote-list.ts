@@ -1,0 +1,139 @@
+// The home tab's quotation list: which request each tab sends, and the page-by-page list
+// that restarts on a new search, chip or tab. Only the answer to the latest request counts,
+// and a page counts as reached only once it has arrived, so a failed page is asked for again.
+import { markRaw } from 'vue';
+import { showToast } from '@/kit';
+import { LatestGate, withLoading } from '@/lib/calls';
+import type { LoadState } from '@/lib/load-state';
+import type { Resp, PageResult } from '@/lib/request';
+import type { CategoryRecord, CmsItem } from '@/api/records';
+
+/** 0 "每日报价", 1 "期货数据", 2 "我的关注". */
+export type MarketTab = 0 | 1 | 2;
+
+export const PAGE_LIMIT = 10;
+export const REGION_CODE = '41';
+export const QUOTATION_TYPE = 3 as const;
+
+/** What the list is filtered by at the moment a request is built. */
+export interface QuoteFilter {
+  tab: MarketTab;
+  keyword: string;
+  category: CategoryRecord | null | undefined;
+  regionCode: string;
+}
+
+export interface QuoteListRequest {
+  region_code: string;
+  type: 3;
+  page: number;
+  limit: number;
+  oid: number;
+  data: string;
+  keyword?: string;
+  is_follow?: 1;
+  cid?: number;
+}
+
+/** Builds the list request; `today` is the local date as "Y-m-d" at the time of building. */
+export function buildQuoteRequest(filter: QuoteFilter, page: number, today: string): QuoteListRequest {
+  const req: QuoteListRequest = {
+    region_code: filter.regionCode,
+    type: QUOTATION_TYPE,
+    page,
+    limit: PAGE_LIMIT,
+    oid: 0,
+    data: today,
+  };
+  if (filter.tab === 0 || filter.tab === 2) req.keyword = filter.keyword;
+  if (filter.tab === 2) req.is_follow = 1;
+  if (filter.category) req.cid = filter.category.id;
+  return req;
+}
+
+export interface QuoteFeedDeps {
+  list(req: QuoteListRequest): Promise<Resp<PageResult<CmsItem>>>;
+  /** Today's local date as "Y-m-d". */
+  today(): string;
+}
+
+/**
+ * The rows are kept page by page; each page is a plain (non-reactive) array that never
+ * changes once it arrived, so appending a page does not touch the pages already shown.
+ */
+export class QuoteFeed {
+  pages: CmsItem[][] = [];
+  count = 0;
+  /** The last page that arrived (0: none yet). */
+  pageIndex = 0;
+  totalRows = 0;
+  finished = false;
+  state: LoadState = 'idle';
+  private gate = markRaw(new LatestGate());
+  private pending: number | null = null;
+  private deps: QuoteFeedDeps;
+
+  constructor(deps: QuoteFeedDeps) {
+    this.deps = markRaw(deps);
+  }
+
+  /** Every row, in page order. */
+  get rows(): CmsItem[] {
+    return this.pages.flat();
+  }
+
+  /** Empties the list; any answer still on its way is dropped. */
+  clear(): void {
+    this.gate.next();
+    this.pending = null;
+    this.pages = [];
+    this.count = 0;
+    this.pageIndex = 0;
+    this.totalRows = 0;
+    this.finished = false;
+    this.state = 'idle';
+  }
+
+  /** Starts again at page 1 with the given filter. */
+  restart(filter: QuoteFilter): Promise<void> {
+    this.clear();
+    return this.load(filter, 1);
+  }
+
+  /** Asks for the page after the last one that arrived, unless the list ended or one is on its way. */
+  more(filter: QuoteFilter): Promise<void> {
+    if (filter.tab === 1 || this.finished || this.pending !== null) return Promise.resolve();
+    return this.load(filter, this.pageIndex + 1);
+  }
+
+  private async load(filter: QuoteFilter, page: number): Promise<void> {
+    const ticket = this.gate.next();
+    this.pending = ticket;
+    this.state = 'loading';
+    const req = buildQuoteRequest(filter, page, this.deps.today());
+    const resp = await withLoading(() => this.deps.list(req));
+    if (!this.gate.isLatest(ticket)) return;
+    this.pending = null;
+    const body = resp?.data;
+    if (!body) {
+      this.state = 'error';
+      return;
+    }
+    if (body.code !== 200) {
+      showToast({ title: String(body.message ?? ''), icon: 'none' });
+      this.state = 'error';
+      return;
+    }
+    const items = Array.isArray(body.data?.items) ? body.data.items : [];
+    this.pageIndex = page;
+    this.state = 'done';
+    if (items.length === 0) {
+      this.finished = true;
+      return;
+    }
+    this.pages.push(markRaw(items.slice()));
+    this.count += items.length;
+    this.totalRows = Number(body.data?.total) || 0;
+    if (this.count >= this.totalRows) this.finished = true;
+  }
+}
