@@ -1,0 +1,133 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mountScreen, seam } from '../../support/screen';
+import SplashPage from '@/pages/storyboard/storyboard.vue';
+import { createAppStore } from '@/store';
+
+const ROUTE = 'pages/storyboard/storyboard';
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => { resolve = res; reject = rej; });
+  return { promise, resolve, reject };
+}
+
+const banners = (items: unknown[], code = 200) => ({ statusCode: 200, data: { code, message: 'no', data: { items, total: items.length } } });
+const mobile = (value: string, code = 200) => ({ statusCode: 200, data: { code, message: 'no', data: { services_mobile: { value, label: '客服' } } } });
+
+function setup() {
+  const banner = deferred<unknown>();
+  const option = deferred<unknown>();
+  const api = {
+    home: { getBanner: vi.fn(() => banner.promise) },
+    system: { options: vi.fn(() => option.promise) },
+  };
+  const store = createAppStore();
+  const screen = mountScreen(SplashPage, {
+    route: ROUTE,
+    globals: { $api: api, $store: store, $screen: Promise.resolve({ statusbar: 20, custombar: 70, width: 390, height: 844, deviceBrand: '' }) },
+  });
+  const skip = () => screen.wrapper.find('[data-test="splash-skip"]');
+  const switches = () => seam.navigations().filter((n) => n.type === 'switchTab').map((n) => n.url);
+  return { ...screen, api, store, banner, option, skip, switches };
+}
+
+beforeEach(() => { vi.useFakeTimers(); });
+afterEach(() => { vi.useRealTimers(); });
+
+describe('SplashPage', () => {
+  it('asks for the splash banners and the service number together', () => {
+    const { api } = setup();
+    expect(api.home.getBanner).toHaveBeenCalledWith({ oid: 0, page: 1, limit: 10, pages: 'init' });
+    expect(api.system.options).toHaveBeenCalledWith({ opts: 'platform', key: 'services_mobile', oid: 0 });
+  });
+
+  it('shows the first banner and counts 4-3-2-1 before switching to the home tab', async () => {
+    const { wrapper, banner, skip, switches, flush } = setup();
+    banner.resolve(banners([{ iconUrl: 'https://img.test/a.png' }, { iconUrl: 'https://img.test/b.png' }]));
+    await flush();
+    expect(wrapper.findAll('img').map((i) => i.attributes('src'))).toEqual(['https://img.test/a.png']);
+    const seen = [skip().text()];
+    for (let i = 0; i < 3; i++) {
+      await vi.advanceTimersByTimeAsync(1000);
+      seen.push(skip().text());
+    }
+    expect(seen).toEqual(['跳过 4', '跳过 3', '跳过 2', '跳过 1']);
+    expect(switches()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1000);
+    await seam.settled();
+    expect(switches()).toEqual(['/pages/index/index']);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(switches()).toHaveLength(1);
+  });
+
+  it.each([
+    ['a code other than 200', (d: ReturnType<typeof deferred<unknown>>) => d.resolve(banners([{ iconUrl: 'https://img.test/a.png' }], 500))],
+    ['an empty banner list', (d: ReturnType<typeof deferred<unknown>>) => d.resolve(banners([]))],
+    ['a rejected request', (d: ReturnType<typeof deferred<unknown>>) => d.reject({ statusCode: 500 })],
+    ['no answer at all', () => undefined],
+  ])('waits with "跳过 4" after %s', async (_label, answer) => {
+    const { wrapper, banner, skip, switches, flush } = setup();
+    answer(banner);
+    await flush();
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(skip().text()).toBe('跳过 4');
+    expect(wrapper.find('img').exists()).toBe(false);
+    expect(switches()).toEqual([]);
+    expect(seam.toasts()).toEqual([]);
+    await skip().trigger('click');
+    await seam.settled();
+    expect(switches()).toEqual(['/pages/index/index']);
+  });
+
+  it('leaves at once on "跳过" before any answer, and a late banner answer starts nothing', async () => {
+    const { banner, skip, switches, page, flush } = setup();
+    await skip().trigger('click');
+    await seam.settled();
+    expect(switches()).toEqual(['/pages/index/index']);
+    banner.resolve(banners([{ iconUrl: 'https://img.test/a.png' }]));
+    await flush();
+    expect(page.pendingTimers).toBe(0);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(switches()).toHaveLength(1);
+  });
+
+  it('stops the countdown on "跳过" during it', async () => {
+    const { banner, skip, switches, page, flush } = setup();
+    banner.resolve(banners([{ iconUrl: 'https://img.test/a.png' }]));
+    await flush();
+    await vi.advanceTimersByTimeAsync(1000);
+    await skip().trigger('click');
+    await seam.settled();
+    expect(page.pendingTimers).toBe(0);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(switches()).toEqual(['/pages/index/index']);
+  });
+
+  it('ends its countdown when the screen closes', async () => {
+    const { banner, switches, page, flush } = setup();
+    banner.resolve(banners([{ iconUrl: 'https://img.test/a.png' }]));
+    await flush();
+    page.unload();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(switches()).toEqual([]);
+  });
+
+  it.each([
+    ['code 200', mobile('400-800-1234'), '400-800-1234'],
+    ['another code', mobile('400-800-1234', 500), ''],
+  ])('puts the service number into the store on %s', async (_label, answer, expected) => {
+    const { option, store, flush } = setup();
+    option.resolve(answer);
+    await flush();
+    expect(store.state.serviceMobile).toBe(expected);
+  });
+
+  it('keeps the service number when its request is rejected', async () => {
+    const { option, store, flush } = setup();
+    store.commit('setServiceMobile', '400');
+    option.reject({ statusCode: 502 });
+    await flush();
+    expect(store.state.serviceMobile).toBe('400');
+  });
+});
