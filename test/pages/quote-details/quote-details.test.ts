@@ -1,0 +1,197 @@
+import './node-name-fix';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { flush, mountScreen, seam } from '../../support/screen';
+import QuoteDetailsPage from '@/pages/quote/quote-details/quote-details.vue';
+import { shareJson } from '@/pages/quote/quote-details/share';
+
+const ROUTE = 'pages/quote/quote-details/quote-details';
+
+type Envelope = { code: number; message?: string; data?: unknown };
+const reply = (env: Envelope) => Promise.resolve({ statusCode: 200, header: {}, data: { message: '', data: null, ...env } });
+
+function article(over: Record<string, unknown> = {}) {
+  return { id: 5, title: '今日废铜报价', updated_at: '2026-03-01 09:30', tags_name: '废铜', tags_id: 9, is_fav_tags: 0, content: '<p>铜价上涨</p>', ...over };
+}
+
+function open(detail: (...a: unknown[]) => Promise<unknown>, opts: { id?: string; tags?: (...a: unknown[]) => Promise<unknown> } = {}) {
+  const api = { cms: { detail: vi.fn(detail), tags: vi.fn(opts.tags ?? (() => reply({ code: 200 }))) } };
+  const util = { url: vi.fn() };
+  const screen = mountScreen(QuoteDetailsPage, { route: ROUTE, query: { id: opts.id ?? '5' }, globals: { $api: api, $util: util } });
+  return { ...screen, api, util };
+}
+
+const text = (w: { text(): string }) => w.text().replace(/\s+/g, ' ');
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('QuoteDetailsPage', () => {
+  it('shows the article it was opened with', async () => {
+    const { wrapper, api } = open(() => reply({ code: 200, data: article() }));
+    await flush();
+    expect(api.cms.detail).toHaveBeenCalledWith({ id: 5 });
+    expect(text(wrapper)).toContain('今日废铜报价');
+    expect(text(wrapper)).toContain('Zavrino资讯');
+    expect(text(wrapper)).toContain('2026-03-01 09:30');
+    expect(text(wrapper)).toContain('#废铜');
+    expect(wrapper.find('[data-test="follow-switch"]').text()).toBe('未关注');
+    expect(wrapper.findAll('[data-test="watermark"] img')).toHaveLength(99);
+  });
+
+  it('asks for nothing when the id is not a number', async () => {
+    const { api } = open(() => reply({ code: 200, data: article() }), { id: '5 or 1=1' });
+    await flush();
+    expect(api.cms.detail).not.toHaveBeenCalled();
+  });
+
+  it('hides the tag line for an article without a tag', async () => {
+    const { wrapper } = open(() => reply({ code: 200, data: article({ tags_name: '' }) }));
+    await flush();
+    expect(wrapper.find('[data-test="follow-switch"]').exists()).toBe(false);
+  });
+
+  it('renders the body sanitised, with every picture held to the width', async () => {
+    const body = '<p>价格<script>window.hacked=1</script><img src="https://x/a.png" onerror="window.hacked=2"><a href="javascript:alert(1)">看</a></p>';
+    const { wrapper } = open(() => reply({ code: 200, data: article({ content: body }) }));
+    await flush();
+    const html = wrapper.find('.safe-html').html();
+    expect(html).not.toMatch(/script|onerror|javascript:/i);
+    expect(wrapper.find('.safe-html').text()).toBe('价格看');
+    expect(wrapper.find('.safe-html img').attributes('style')).toBe('max-width: 100%;');
+  });
+
+  it('shows the server message for another code and keeps what it showed', async () => {
+    const answers = [reply({ code: 200, data: article() }), reply({ code: 404, message: '文章不存在' })];
+    const { wrapper, page } = open(() => answers.shift()!);
+    await flush();
+    page.pullDown();
+    await flush();
+    expect(seam.toasts().map((t) => [t.title, t.icon])).toEqual([['文章不存在', 'none']]);
+    expect(text(wrapper)).toContain('今日废铜报价');
+  });
+
+  describe('follow switch', () => {
+    it('follows at once and shows the new state after the reload', async () => {
+      const answers = [article({ is_fav_tags: 0 }), article({ is_fav_tags: 1 })];
+      const { wrapper, api } = open(() => reply({ code: 200, data: answers.shift() }));
+      await flush();
+      await wrapper.find('[data-test="follow-switch"]').trigger('click');
+      await flush();
+      expect(seam.pendingModal()).toBeNull();
+      expect(api.cms.tags).toHaveBeenCalledWith({ id: 9 });
+      expect(seam.toasts().map((t) => [t.title, t.icon])).toEqual([['关注成功', 'none']]);
+      expect(wrapper.find('[data-test="follow-switch"]').text()).toBe('已关注');
+    });
+
+    it.each([
+      ['confirm unfollows', true, 1, ['取关成功'], '未关注'],
+      ['cancel leaves everything as it was', false, 0, [], '已关注'],
+    ])('asks before unfollowing: %s', async (_name, confirm, calls, toasts, label) => {
+      const answers = [article({ is_fav_tags: 1 }), article({ is_fav_tags: 0 })];
+      const { wrapper, api } = open(() => reply({ code: 200, data: answers.shift() }));
+      await flush();
+      await wrapper.find('[data-test="follow-switch"]').trigger('click');
+      await flush();
+      expect(seam.pendingModal()).toMatchObject({ title: '取消关注', content: '是否要取消关注该标签，移除该标签下的分类信息', confirmColor: '#e43d33' });
+      seam.answerModal(confirm);
+      await flush();
+      expect(api.cms.tags).toHaveBeenCalledTimes(calls);
+      expect(seam.toasts().map((t) => t.title)).toEqual(toasts);
+      expect(wrapper.find('[data-test="follow-switch"]').text()).toBe(label);
+    });
+
+    it('sends one switch at a time', async () => {
+      let answer = (_v: unknown) => {};
+      const { wrapper, api } = open(() => reply({ code: 200, data: article() }), { tags: () => new Promise((r) => { answer = r; }) });
+      await flush();
+      const button = wrapper.find('[data-test="follow-switch"]');
+      await button.trigger('click');
+      await button.trigger('click');
+      await flush();
+      expect(api.cms.tags).toHaveBeenCalledTimes(1);
+      answer({ statusCode: 200, header: {}, data: { code: 200, message: '', data: null } });
+      await flush();
+      expect(seam.toasts().map((t) => t.title)).toEqual(['关注成功']);
+    });
+
+    it('keeps the switch and skips the reload when the server refuses', async () => {
+      const { wrapper, api } = open(() => reply({ code: 200, data: article() }), { tags: () => reply({ code: 400, message: '请先登录' }) });
+      await flush();
+      await wrapper.find('[data-test="follow-switch"]').trigger('click');
+      await flush();
+      expect(seam.toasts().map((t) => t.title)).toEqual(['请先登录']);
+      expect(api.cms.detail).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  describe('member reminder', () => {
+    it('opens on 201, closes by its icon, and opens again on a pull-down', async () => {
+      vi.useFakeTimers();
+      const { wrapper, page, api } = open(() => reply({ code: 201, message: '无权限' }));
+      await flush();
+      const reminder = () => document.body.querySelector('[data-test="member-reminder"]') ?? wrapper.find('[data-test="member-reminder"]').element;
+      const visible = () => wrapper.findComponent({ name: 'MemberReminder' }).props('show') as boolean;
+      expect(visible()).toBe(true);
+      expect(reminder()?.textContent).toContain('联系客服，开通三天试看权限');
+      expect(text(wrapper)).not.toContain('#');
+
+      await wrapper.find('[data-test="reminder-close"]').trigger('click');
+      expect(visible()).toBe(false);
+
+      expect(page.pullDown()).toBe(true);
+      await flush();
+      expect(api.cms.detail).toHaveBeenCalledTimes(2);
+      expect(visible()).toBe(true);
+      expect(page.refreshing).toBe(true);
+      vi.advanceTimersByTime(999);
+      expect(page.refreshing).toBe(true);
+      vi.advanceTimersByTime(1);
+      expect(page.refreshing).toBe(false);
+    });
+
+    it('leads to the membership purchase page and stays open beneath it', async () => {
+      const { wrapper, util } = open(() => reply({ code: 201 }));
+      await flush();
+      await wrapper.find('[data-test="reminder-contact"]').trigger('click');
+      expect(util.url).toHaveBeenCalledWith('/pages/vip/buy-vip');
+      expect(wrapper.findComponent({ name: 'MemberReminder' }).props('show')).toBe(true);
+    });
+  });
+
+  describe('share', () => {
+    it.each([
+      ['share-session', 'WXSceneSession'],
+      ['share-timeline', 'WXSceneTimeline'],
+    ])('%s hands WeChat the teaser link', async (button, scene) => {
+      const record = article({ title: '铜&铝#1+报价' });
+      const { wrapper } = open(() => reply({ code: 200, data: record }));
+      await flush();
+      await wrapper.find(`[data-test="${button}"]`).trigger('click');
+      await flush();
+      expect(seam.shared).toHaveLength(1);
+      const shared = seam.shared[0];
+      expect(shared).toMatchObject({ provider: 'weixin', scene, type: 0, title: '铜&铝#1+报价', summary: '点击查看报价详情' });
+      expect(new URL(shared.href).searchParams.get('obj')).toBe(shareJson(record));
+    });
+
+    it('does nothing before an article has arrived', async () => {
+      const { wrapper } = open(() => reply({ code: 201 }));
+      await flush();
+      await wrapper.find('[data-test="share-session"]').trigger('click');
+      await flush();
+      expect(seam.shared).toHaveLength(0);
+    });
+
+    it('only logs a failed share', async () => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+      seam.failNext('share', 'not installed');
+      const { wrapper } = open(() => reply({ code: 200, data: article() }));
+      await flush();
+      await wrapper.find('[data-test="share-timeline"]').trigger('click');
+      await flush();
+      expect(seam.toasts()).toEqual([]);
+      expect(log).toHaveBeenCalledWith('[quote-details]', 'share failed', 'WXSceneTimeline', expect.anything());
+    });
+  });
+});
