@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { seam } from '@/kit/testing';
 import { Util } from '@/lib/util.lib';
 import {
@@ -6,6 +6,7 @@ import {
   buildQuoteRequest,
   type MarketTab,
   type QuoteFilter,
+  type QuoteFeedDeps,
   type QuoteListRequest,
 } from '@/pages/index/quote-list';
 import type { CmsItem } from '@/api/records';
@@ -60,7 +61,8 @@ describe('buildQuoteRequest', () => {
 });
 
 describe('QuoteFeed', () => {
-  let list: ReturnType<typeof vi.fn>;
+  // Answers are loosely typed on purpose: the list must cope with malformed bodies.
+  let list: Mock<(req: QuoteListRequest) => Promise<unknown>>;
   let feed: QuoteFeed;
   const util = new Util();
   const sent = (): QuoteListRequest[] => list.mock.calls.map((c) => c[0] as QuoteListRequest);
@@ -68,7 +70,7 @@ describe('QuoteFeed', () => {
   beforeEach(() => {
     seam.reset();
     list = vi.fn();
-    feed = new QuoteFeed({ list, today: () => util.datetime('Y-m-d') });
+    feed = new QuoteFeed({ list: list as unknown as QuoteFeedDeps['list'], today: () => util.datetime('Y-m-d') });
   });
   afterEach(() => vi.useRealTimers());
 
