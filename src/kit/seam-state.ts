@@ -11,8 +11,18 @@ export interface DeviceOverride {
   statusBarHeight?: number;
 }
 
+declare global {
+  interface Window {
+    /** Set by a browser test before the app starts, so the first system-info answer has it. */
+    __kitDevice?: DeviceOverride;
+  }
+}
+
+const initialDevice = (): DeviceOverride =>
+  typeof window !== 'undefined' && window.__kitDevice && (import.meta.env.DEV || import.meta.env.MODE === 'test') ? { ...window.__kitDevice } : {};
+
 export const seamState = {
-  device: {} as DeviceOverride,
+  device: initialDevice(),
   failures: new Map<SeamFacility, string[]>(),
   pickedImages: null as (File | Blob)[] | null,
   shared: [] as ShareOptions[],

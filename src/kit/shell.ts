@@ -34,10 +34,27 @@ export function installShell(_app: App, routes: RouteDef[], options: Partial<She
   setRoutes(routes);
   Object.assign(shellOptions, options);
   if (recording && typeof window !== 'undefined') window.__kit = seam;
+  if (import.meta.env.MODE === 'test' && typeof window !== 'undefined' && /[?&]kit-test\b/.test(window.location.search)) {
+    routesReady = import('./test-routes').then((m) => setRoutes(m.testRoutes));
+  }
+}
+
+let routesReady: Promise<void> = Promise.resolve();
+
+function loadIconFont(): void {
+  if (typeof FontFace === 'undefined' || typeof document === 'undefined' || !document.fonts) return;
+  const font = new FontFace('iconfont', `url(${shellOptions.tabBar.iconfontSrc})`);
+  document.fonts.add(font);
+  font.load().catch(() => console.error('[kit] the icon font could not be loaded'));
 }
 
 /** Opens the first screen; PhoneShell calls it once it is mounted. */
 export function startShell(): void {
+  void routesReady.then(openFirstScreen);
+  if (shellOptions.history) loadIconFont();
+}
+
+function openFirstScreen(): void {
   if (shell.stack.length > 0) return;
   const routes = getRoutes();
   if (routes.length === 0) {

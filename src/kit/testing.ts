@@ -2,7 +2,7 @@
 // pickers, dialler, share) and read what the kit showed. Development and test builds put it on
 // window.__kit; screens never import it.
 import { clearFiles } from './files';
-import { getCurrentPages, settled } from './navigation';
+import { getCurrentPages, navigateBack, navigateTo, reLaunch, redirectTo, settled, switchTab } from './navigation';
 import { kitLog, type LogEntry } from './record';
 import { seamState, type DeviceOverride, type SeamFacility } from './seam-state';
 import { closeAll, shell, topEntry } from './stack';
@@ -103,6 +103,11 @@ export const seam = {
   /** The open routes with their queries, bottom first. */
   stack(): PageInfo[] {
     return getCurrentPages();
+  },
+  /** Navigates as a screen would (browser tests drive the stack with it). */
+  navigate(type: 'navigateTo' | 'redirectTo' | 'switchTab' | 'reLaunch' | 'navigateBack', url = '', delta?: number): Promise<void> {
+    const ops = { navigateTo, redirectTo, switchTab, reLaunch };
+    return type === 'navigateBack' ? navigateBack({ delta }) : ops[type]({ url });
   },
   /** Resolves once every queued navigation has run. */
   settled(): Promise<void> {

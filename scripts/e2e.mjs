@@ -1,0 +1,15 @@
+// Builds the app in test mode and runs the browser journeys against it. A fresh random futures
+// key goes to the build and, through the environment, to the server each journey starts.
+import { spawnSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+
+const key = randomBytes(16).toString('hex');
+const env = { ...process.env, VITE_FUTURES_APPKEY: key, E2E_FUTURES_APPKEY: key };
+
+function run(args) {
+  const result = spawnSync('npx', args, { stdio: 'inherit', env });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}
+
+run(['vite', 'build', '--mode', 'test']);
+run(['vitest', 'run', '-c', 'vitest.e2e.config.ts', ...process.argv.slice(2)]);
