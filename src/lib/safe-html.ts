@@ -1,8 +1,36 @@
 // Server HTML (articles, messages, agreement, privacy) goes through here before it is shown.
 // A dedicated DOMPurify instance keeps our hooks off any other user of the library.
-import createDOMPurify from 'dompurify';
+import createDOMPurify, { type WindowLike } from 'dompurify';
 
-const purifier = createDOMPurify(window);
+/**
+ * DOMPurify reads node names through `Node.prototype`'s getter so that markup cannot clobber
+ * them. Some non-browser DOMs (the one our unit tests run in) answer "" there for elements,
+ * which would make every tag look unknown; for such a DOM only, the library is handed a view of
+ * the window whose Node prototype asks the node itself. Browsers get the real window.
+ */
+function purifierWindow(): WindowLike {
+  const getter = Object.getOwnPropertyDescriptor(window.Node.prototype, 'nodeName')?.get;
+  if (!getter || getter.call(document.createElement('p')) === 'P') return window;
+  const prototype = Object.create(window.Node.prototype, {
+    nodeName: {
+      get(this: Node) {
+        return this.nodeName;
+      },
+    },
+  });
+  const NodeView = { prototype };
+  return new Proxy(window, {
+    get: (target, key) => (key === 'Node' ? NodeView : (target as unknown as Record<PropertyKey, unknown>)[key]),
+  }) as unknown as WindowLike;
+}
+
+const purifier = createDOMPurify(purifierWindow());
+// Should the library still not work on this DOM, nothing of the markup is shown as HTML.
+const purifierWorks = purifier.sanitize('<p>x</p><script>y</script>') === '<p>x</p>';
+
+function escapeText(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
 
 purifier.addHook('afterSanitizeAttributes', (node) => {
   if (node.nodeName === 'A' && node.hasAttribute('href')) {
@@ -21,6 +49,7 @@ export function sanitizeHtml(html: unknown): string {
   if (typeof html !== 'string' && typeof html !== 'number') return '';
   const text = String(html);
   if (text === '') return '';
+  if (!purifierWorks) return escapeText(text);
   return purifier.sanitize(text, {
     FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'frame', 'object', 'embed', 'base', 'meta', 'link'],
     ADD_ATTR: ['target'],

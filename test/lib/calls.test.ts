@@ -1,0 +1,60 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+const log: string[] = [];
+vi.mock('@/kit', () => ({
+  showLoading: vi.fn((o: { title: string }) => log.push(`loading:${o.title}`)),
+  hideLoading: vi.fn(() => log.push('hide')),
+  showToast: vi.fn((o: { title: string; icon?: string }) => log.push(`toast:${o.title}:${o.icon}`)),
+}));
+
+import { guarded, LatestGate, withLoading } from '@/lib/calls';
+
+beforeEach(() => {
+  log.length = 0;
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+describe('withLoading', () => {
+  it('shows the indicator while the call runs and answers its result', async () => {
+    let finish!: (v: string) => void;
+    const result = withLoading(() => new Promise<string>((r) => (finish = r)));
+    expect(log).toEqual(['loading:数据加载中']);
+    finish('rows');
+    await expect(result).resolves.toBe('rows');
+    expect(log).toEqual(['loading:数据加载中', 'hide']);
+  });
+
+  it.each([
+    ['a rejected call', () => Promise.reject({ statusCode: 503 })],
+    ['a call that throws at once', () => { throw new Error('x'); }],
+  ])('%s hides the indicator, shows the failure toast without icon and answers undefined', async (_name, call) => {
+    await expect(withLoading(call as () => Promise<unknown>, '提交中')).resolves.toBeUndefined();
+    expect(log).toEqual(['loading:提交中', 'hide', 'toast:请求失败，请稍后重试:none']);
+  });
+});
+
+describe('guarded', () => {
+  it('answers the result without any indicator', async () => {
+    await expect(guarded(() => Promise.resolve(3))).resolves.toBe(3);
+    expect(log).toEqual([]);
+  });
+
+  it('turns a rejection into the failure toast', async () => {
+    await expect(guarded(() => Promise.reject({ errMsg: 'request:fail timeout' }))).resolves.toBeUndefined();
+    expect(log).toEqual(['toast:请求失败，请稍后重试:none']);
+  });
+});
+
+describe('LatestGate', () => {
+  it('only the latest ticket counts, whatever order the answers come in', async () => {
+    const gate = new LatestGate();
+    const shown: string[] = [];
+    const load = async (page: string, delay: number) => {
+      const ticket = gate.next();
+      await new Promise((r) => setTimeout(r, delay));
+      if (gate.isLatest(ticket)) shown.push(page);
+    };
+    await Promise.all([load('first', 20), load('second', 5), load('third', 10)]);
+    expect(shown).toEqual(['third']);
+  });
+});
