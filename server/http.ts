@@ -53,7 +53,7 @@ export function sendBytes(res: ServerResponse, status: number, data: Buffer, typ
 }
 
 /** Reads the whole body, refusing more than `limit` bytes with a 413 envelope error. */
-export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+export function readBody(req: IncomingMessage, limit: number, tooLarge = `请求内容过大，不能超过${Math.floor(limit / 1024 / 1024)}MB`): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
@@ -63,7 +63,7 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
       size += chunk.length;
       if (size > limit) {
         done = true;
-        reject(new ApiError(413, `上传内容过大，不能超过${Math.floor(limit / 1024 / 1024)}MB`));
+        reject(new ApiError(413, tooLarge));
         req.resume();
         return;
       }

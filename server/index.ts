@@ -6,7 +6,15 @@ import { Clock, type Ctx, type RawAnswer, type Route } from './context';
 import type { Db } from './db';
 import { Faults } from './faults';
 import { ApiError, fail, parseJsonBody, queryParams, readBody, sendEnvelope, sendBytes, sendJson, sendText, type Envelope, type Params } from './http';
+import { futuresAnswer, keyMatches } from './futures';
 import { accountRoutes } from './routes/account';
+import { businessRoutes } from './routes/business';
+import { cmsRoutes } from './routes/cms';
+import { homeRoutes } from './routes/home';
+import { messageRoutes } from './routes/message';
+import { supplyRoutes } from './routes/supply';
+import { TOO_LARGE, UPLOAD_BODY_LIMIT, uploadRoutes } from './routes/upload';
+import { renderSharePage } from './share';
 import { seed } from './seed';
 import { serveStatic } from './static';
 import { testRoutes, type TestHandler, type TestHooks } from './routes/testing';
@@ -32,7 +40,7 @@ export interface RunningServer {
 const JSON_LIMIT = 2 * 1024 * 1024;
 const REPO_STATIC = fileURLToPath(new URL('../static', import.meta.url));
 
-const API_ROUTES: Route[] = [...accountRoutes];
+const API_ROUTES: Route[] = [...accountRoutes, ...homeRoutes, ...cmsRoutes, ...businessRoutes, ...supplyRoutes, ...messageRoutes, ...uploadRoutes];
 
 class App {
   db: Db;
@@ -84,6 +92,19 @@ class App {
     }
 
     if (path.startsWith('/api/')) return this.handleApi(req, res, method, path.slice(4), url.searchParams);
+    if (path === '/futures/shfutures' && (method === 'GET' || method === 'HEAD')) return this.handleFutures(res, url.searchParams);
+    if (path === '/quote.html' && (method === 'GET' || method === 'HEAD')) {
+      const html = renderSharePage(url.search);
+      res.writeHead(200, {
+        'Content-Type': 'text/html; charset=utf-8',
+        'Content-Length': Buffer.byteLength(html),
+        'Content-Security-Policy': "default-src 'none'; img-src 'self' http: https:; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'",
+        'X-Content-Type-Options': 'nosniff',
+        'Referrer-Policy': 'no-referrer',
+      });
+      res.end(method === 'HEAD' ? undefined : html);
+      return;
+    }
     if (await serveStatic(req, res, path, this.opts.staticDir, REPO_STATIC)) return;
     sendText(res, 404, 'Not found');
   }
@@ -103,7 +124,7 @@ class App {
       const params: Params = queryParams(search);
       let raw: Buffer | undefined;
       if (method !== 'GET') {
-        const body = await readBody(req, route.multipart ? MULTIPART_LIMIT : JSON_LIMIT);
+        const body = route.multipart ? await readBody(req, UPLOAD_BODY_LIMIT, TOO_LARGE) : await readBody(req, JSON_LIMIT);
         if (route.multipart) raw = body;
         else Object.assign(params, parseJsonBody(body));
       }
@@ -125,6 +146,13 @@ class App {
       console.error('[server] unexpected failure on', method, path, e);
       sendJson(res, 500, { code: 500, message: '服务器内部错误', data: null });
     }
+  }
+
+  private handleFutures(res: ServerResponse, search: URLSearchParams): void {
+    if (!keyMatches(this.opts.futuresAppKey, search.get('appkey'))) {
+      return sendJson(res, 401, { error_code: 10001, reason: '错误的请求KEY', result: null });
+    }
+    sendJson(res, 200, futuresAnswer(this.clock.now()));
   }
 
   private origin(req: IncomingMessage): string {
@@ -150,8 +178,6 @@ class App {
     }
   }
 }
-
-const MULTIPART_LIMIT = 6 * 1024 * 1024;
 
 function isRaw(a: Envelope | RawAnswer): a is RawAnswer {
   return (a as RawAnswer).raw === true;

@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { makePdf, makePng, type Rgb } from './assets';
 import { hashDigestSync } from './auth';
-import { Db, type Shop, type User } from './db';
+import { Db, key, type Attachment, type Cms, type Shop, type User } from './db';
 
 export const DEMO_PASSWORD = 'zavrino123';
 export const DEMO_DIGEST = createHash('sha1').update(DEMO_PASSWORD).digest('hex');
@@ -20,8 +20,17 @@ export const CATEGORY_NAMES = ['废铜', '废铝', '废钢', '不锈钢', '废�
 
 const DAY = 86400;
 
+// Drawn pictures are kept across resets: a reset then costs no drawing.
+const drawn = new Map<string, Buffer>();
+
 function picture(db: Db, path: string, from: Rgb, to: Rgb, w = 240, h = 160): string {
-  db.files.set(path, { type: 'image/png', data: makePng(w, h, from, to) });
+  const k = [w, h, ...from, ...to].join(',');
+  let data = drawn.get(k);
+  if (!data) {
+    data = makePng(w, h, from, to);
+    drawn.set(k, data);
+  }
+  db.files.set(path, { type: 'image/png', data });
   return path;
 }
 
@@ -144,11 +153,220 @@ function seedReference(db: Db): void {
   };
 }
 
+/** Local midnight of the day `now` falls on. */
+export function startOfDay(now: number): number {
+  const d = new Date(now * 1000);
+  d.setHours(0, 0, 0, 0);
+  return Math.floor(d.getTime() / 1000);
+}
+
+export const TAG_NAMES = ['郑州废铜', '佛山废铝', '唐山废钢', '无锡不锈钢', '天津废铅', '上海废锌', '长沙废锡', '金川废镍'];
+
+/** Approximate yuan per tonne, so that quotation bodies read like the trade's. */
+const BASE_PRICE: Record<number, number> = { 1: 68500, 2: 16800, 3: 2650, 4: 9800, 5: 10600, 6: 17400, 7: 215000, 8: 118000, 9: 9200, 10: 1750, 11: 5600, 12: 320000 };
+const GRADES: Record<number, string[]> = {
+  1: ['光亮铜', '黄杂铜', '紫铜线', '铜米'], 2: ['生铝', '熟铝', '铝合金型材', '易拉罐'], 3: ['重废', '中废', '轻薄料', '钢筋头'],
+  4: ['304统料', '201统料', '316边角料'], 5: ['电瓶铅', '铅板'], 6: ['锌渣', '锌灰'], 7: ['锡渣', '焊锡条'], 8: ['镍板', '镍合金'],
+  9: ['黑壳电瓶', '白壳电瓶'], 10: ['黄板纸', '书本纸'], 11: ['PP破碎料', 'PE膜'], 12: ['含银废料', '钯碳催化剂'],
+};
+const CITIES = ['郑州', '洛阳', '新乡', '许昌', '南阳'];
+
+const fmtDate = (t: number) => {
+  const d = new Date(t * 1000);
+  return `${d.getFullYear()}年${d.getMonth() + 1}月${d.getDate()}日`;
+};
+
+function quotationBody(db: Db, cid: number, city: string, day: number, i: number, withPicture: boolean): string {
+  const base = BASE_PRICE[cid] + ((i * 131) % 700) - 350;
+  const rows = GRADES[cid].map((g, n) => `<p>${g}：${base - n * Math.round(base * 0.04)}-${base - n * Math.round(base * 0.04) + Math.round(base * 0.01)}元/吨</p>`).join('');
+  let figure = '';
+  if (withPicture) {
+    const path = `/upload/cms/quote-${cid}.png`;
+    if (!db.files.has(path)) picture(db, path, [120 + ((cid * 9) % 100), 90, 60], [240, 220, 190], 480, 300);
+    figure = `<p><img src="/api${path}" alt="${city}${db.categories[cid - 1].name}现货"></p>`;
+  }
+  return `<p>${fmtDate(day)}${city}地区${db.categories[cid - 1].name}回收参考价如下：</p>${figure}${rows}<p>今日行情${i % 3 === 0 ? '小幅上涨' : i % 3 === 1 ? '平稳运行' : '略有回落'}，下游按需采购，成交一般。</p><p>以上价格仅供参考，具体以货物质量和现场看货为准。</p>`;
+}
+
+/** Adds `count` quotation articles (type 3) dated on the day of `day`, spread over its hours. */
+export function addQuotations(db: Db, count: number, day: number, now: number): Cms[] {
+  const midnight = startOfDay(day);
+  const latest = Math.min(midnight + DAY - 60, Math.max(midnight + count * 60, now));
+  const shops = [...db.shops.values()].filter((s) => s.status === 1);
+  const added: Cms[] = [];
+  for (let i = 0; i < count; i++) {
+    const id = db.nextId('cms');
+    const cid = (i % 9) + 1;
+    const city = CITIES[i % CITIES.length];
+    const shop = shops[i % shops.length];
+    const created = Math.max(midnight, latest - i * Math.max(60, Math.floor((latest - midnight) / Math.max(count, 1))));
+    const cms: Cms = {
+      id, type: 3, title: `${fmtDate(midnight)} ${city}${db.categories[cid - 1].name}${GRADES[cid][i % GRADES[cid].length]}报价`,
+      content: quotationBody(db, cid, city, midnight, id, i % 4 === 0), cover: '', created_at: created, updated_at: created,
+      oid: shop?.id ?? 0, cid: [cid], region_code: '41', tags_id: ((cid - 1) % TAG_NAMES.length) + 1,
+      member_only: i % 3 !== 2, status: 1, attach: [], is_open: 0, contact: '', mobile: '', addr: '', region: '',
+    };
+    db.cms.set(id, cms);
+    added.push(cms);
+  }
+  return added;
+}
+
+const LIBRARY = [
+  { title: '废铜分类标准与验货要点', cid: 1, body: '<p>废铜按成色可分为光亮铜、紫铜、黄杂铜等类别，价格差异明显。</p><p>验货时应注意：表面氧化程度、是否夹杂铁件、含水含油情况。</p><h3>一、光亮铜</h3><p>无氧化、无涂层的紫铜线，铜含量不低于99.9%。</p><h3>二、黄杂铜</h3><p>各类黄铜件混合料，需剔除铁、铝等杂质。</p>', attach: 'pdf' },
+  { title: '铝合金牌号速查手册', cid: 2, body: '<p>常见再生铝牌号有ADC12、A380、ZL102等。</p><p>本手册汇总各牌号的主要成分和用途，便于回收时快速分拣。</p>', attach: 'png' },
+  { title: '废钢铁料型分类与计价方法', cid: 3, body: '<p>废钢按厚度和尺寸分为重型、中型、小型和轻薄料。</p><p>钢厂收料通常按料型定价并扣除杂质。</p>', attach: 'both' },
+  { title: '不锈钢304与201如何鉴别', cid: 4, body: '<p>磁性、酸液点测和光谱仪是三种常用的鉴别方法。</p><p>光谱仪最准确，可直接读出镍、铬含量。</p>', attach: 'none' },
+  { title: '废旧铅酸电瓶回收合规指南', cid: 9, body: '<p>废铅酸蓄电池属于危险废物，回收须持有相应经营许可证。</p><p>运输需使用专用车辆并办理转移联单。</p>', attach: 'pdf' },
+  { title: '再生金属行业增值税政策解读', cid: 1, body: '<p>回收企业可依照相关规定享受增值税即征即退政策。</p><p>本文梳理了开票、进项抵扣中的常见问题。</p>', attach: 'none' },
+  { title: '电解镍与镍铁的区别', cid: 8, body: '<p>电解镍纯度高，多用于电镀和合金；镍铁主要用于不锈钢冶炼。</p>', attach: 'none' },
+  { title: '锌锭交割品牌及质量要求', cid: 6, body: '<p>交易所可交割锌锭须符合国家标准，锌含量不低于99.995%。</p>', attach: 'pdf' },
+  { title: '废锡回收提纯工艺简介', cid: 7, body: '<p>锡渣可通过还原熔炼和电解精炼提纯，回收率可达95%以上。</p>', attach: 'none' },
+  { title: '如何看懂有色金属期货行情', cid: 1, body: '<p>期货价格反映市场对未来供需的预期，现货报价常以期货为参考。</p><p>关注持仓量与成交量的变化，有助于判断趋势。</p>', attach: 'none' },
+  { title: '废纸回收等级划分', cid: 10, body: '<p>废纸一般分为黄板纸、书本纸、报纸等，含水率影响结算价格。</p>', attach: 'none' },
+  { title: '废塑料破碎料的分选方法', cid: 11, body: '<p>浮选、静电分选和近红外分选是常见的塑料分选方式。</p>', attach: 'none' },
+];
+
+const YELLOW = [
+  { title: '河南豫鑫再生资源有限公司', contact: '李国强', mobile: '0371-66881234', addr: '河南省郑州市金水区花园路88号', region: '410105', goods: [1, 2], is_open: 1 },
+  { title: '郑州中原废钢贸易中心', contact: '张卫东', mobile: '13503710001', addr: '河南省郑州市管城回族区航海东路', region: '410104', goods: [3], is_open: 2 },
+  { title: '洛阳宏达有色金属公司', contact: '王海涛', mobile: '13903790002', addr: '河南省洛阳市西工区中州中路', region: '410303', goods: [1, 8], is_open: 0 },
+  { title: '佛山市南海区联兴金属回收', contact: '梁伟明', mobile: '13827710003', addr: '广东省佛山市南海区桂城街道', region: '440605', goods: [2, 4], is_open: 1 },
+  { title: '广州白云再生物资公司', contact: '陈嘉豪', mobile: '13602010004', addr: '广东省广州市白云区太和镇', region: '440111', goods: [2, 10], is_open: 2 },
+  { title: '深圳宝安电子废料回收', contact: '林志强', mobile: '13714550005', addr: '广东省深圳市宝安区西乡街道', region: '440306', goods: [1, 12], is_open: 3 },
+  { title: '苏州吴江不锈钢市场', contact: '徐建华', mobile: '13962510006', addr: '江苏省苏州市吴江区松陵镇', region: '320509', goods: [4], is_open: 2 },
+  { title: '无锡锡山废旧金属收购站', contact: '顾永明', mobile: '13861870007', addr: '江苏省无锡市锡山区东港镇', region: '320205', goods: [3, 4], is_open: 1 },
+  { title: '唐山路北钢铁炉料公司', contact: '高峰', mobile: '13931520008', addr: '河北省唐山市路北区建设北路', region: '130203', goods: [3], is_open: 0 },
+  { title: '宁波镇海电瓶回收服务部', contact: '方丽', mobile: '13957420009', addr: '浙江省宁波市镇海区庄市街道', region: '330211', goods: [5, 9], is_open: 2 },
+  { title: '上海嘉定有色金属交易市场', contact: '沈国华', mobile: '021-59991234', addr: '上海市嘉定区曹安公路', region: '310114', goods: [1, 2, 6], is_open: 1 },
+  { title: '新乡红旗区物资回收公司', contact: '赵小军', mobile: '13837310010', addr: '河南省新乡市红旗区人民路', region: '410702', goods: [3, 10, 11], is_open: 1 },
+];
+
+function seedContent(db: Db, now: number): void {
+  TAG_NAMES.forEach((name, i) => db.tags.set(i + 1, { id: i + 1, name }));
+  db.bumpId('tag', TAG_NAMES.length);
+  // Today's board, then a few articles a day back over the last six weeks for the date filter.
+  addQuotations(db, 36, now, now);
+  for (let d = 1; d <= 40; d++) addQuotations(db, 2 + (d % 3), now - d * DAY, now - d * DAY + DAY - 1);
+  let attachId = 0;
+  LIBRARY.forEach((a, i) => {
+    const id = db.nextId('cms');
+    const attach: Attachment[] = [];
+    if (a.attach === 'pdf' || a.attach === 'both') attach.push({ id: ++attachId, filename: `${a.title}.pdf`, path: '/upload/files/copper-standard.pdf' });
+    if (a.attach === 'png' || a.attach === 'both') attach.push({ id: ++attachId, filename: `${a.title}-图表.png`, path: '/upload/files/aluminium-grades.png' });
+    const cover = i % 2 === 0 ? picture(db, `/upload/cms/library-${id}.png`, [60, 100 + i * 10, 150], [220, 230, 240], 600, 300) : '';
+    db.cms.set(id, {
+      id, type: 2, title: a.title, content: a.body, cover, created_at: now - (i + 1) * 3 * DAY, updated_at: now - (i + 1) * 2 * DAY,
+      oid: 0, cid: [a.cid], region_code: '', tags_id: 0, member_only: true, status: 1, attach,
+      is_open: 0, contact: '', mobile: '', addr: '', region: '',
+    });
+  });
+  db.bumpId('attach', attachId);
+  YELLOW.forEach((y, i) => {
+    const id = db.nextId('cms');
+    db.cms.set(id, {
+      id, type: 1, title: y.title, content: '', cover: '', created_at: now - (i + 1) * 5 * DAY, updated_at: now - (i + 1) * 5 * DAY,
+      oid: 0, cid: y.goods, region_code: y.region.slice(0, 2), tags_id: 0, member_only: false, status: 1, attach: [],
+      is_open: y.is_open, contact: y.contact, mobile: y.mobile, addr: y.addr, region: y.region,
+    });
+  });
+}
+
+const SUPPLY_TITLES: Record<number, [string, string]> = {
+  1: ['出售光亮铜线5吨，现货', '求购黄杂铜，长期大量'],
+  2: ['出售6063铝型材边角料', '求购生铝、铝屑'],
+  3: ['出售重废钢200吨', '求购钢筋头，价格从优'],
+  4: ['出售304不锈钢统料', '求购201不锈钢边角料'],
+  5: ['出售电瓶铅板', '求购废铅'],
+  9: ['出售黑壳电瓶一批', '求购废旧电瓶，持证回收'],
+};
+
+function seedSupplies(db: Db, now: number): void {
+  const shops = [...db.shops.values()].filter((s) => s.status === 1);
+  let n = 0;
+  for (const shop of shops) {
+    for (const cid of shop.goods.filter((c) => SUPPLY_TITLES[c])) {
+      for (const type of [1, 2]) {
+        n++;
+        const id = db.nextId('supply');
+        const photos = [1, 2].map((k) => picture(db, `/upload/supply/${id}-${k}.png`, [80 + ((cid * 40) % 150), 110, 90 + k * 40], [230, 225, 215], 480, 360));
+        db.supplies.set(id, {
+          id, oid: shop.id, uid: shop.uid, type, title: SUPPLY_TITLES[cid][type - 1],
+          intro: type === 1 ? `货在${shop.addr.slice(0, 6)}，可看货，量大从优，支持过磅。` : '要求干净无杂质，现款现结，可上门拉货。',
+          price: type === 1 ? String(Math.round(BASE_PRICE[cid] * (0.95 + (n % 5) / 100))) : '',
+          count: `${5 + (n * 7) % 200}吨`, cid: String(cid),
+          // Photos arrive in both shapes the app accepts: path texts and objects with url.
+          icons: JSON.stringify(n % 2 ? photos : photos.map((url) => ({ url }))),
+          mobile: shop.mobile, created_at: now - n * 3600 * 5, status: 1,
+        });
+      }
+    }
+  }
+  // A draft of the approved demo shop, visible only to its owner.
+  const own = db.shopOf(3);
+  if (own) {
+    const id = db.nextId('supply');
+    db.supplies.set(id, {
+      id, oid: own.id, uid: own.uid, type: 1, title: '出售紫铜米（草稿）', intro: '草稿：价格待定', price: '', count: '3吨', cid: '1',
+      icons: '[]', mobile: own.mobile, created_at: now - 600, status: 5,
+    });
+  }
+}
+
+function seedMessages(db: Db, now: number): void {
+  const texts = [
+    ['系统通知：会员权益升级', '<p>尊敬的用户，会员现可查看全部地区的每日报价。</p>'],
+    ['您关注的店铺发布了新报价', '<p>郑州鑫达再生资源有限公司发布了今日废铜报价，快去看看吧。</p>'],
+    ['账号安全提醒', '<p>请勿将密码和验证码告知他人，客服不会向您索要密码。</p>'],
+    ['平台公告：端午节期间客服时间调整', '<p>节假日期间客服工作时间为 9:00-17:00。</p>'],
+    ['行情快讯：沪铜期货上涨', '<p>今日沪铜主力合约上涨1.2%，废铜价格跟涨。</p>'],
+  ];
+  for (const u of db.users.values()) {
+    texts.forEach(([title, content], i) => {
+      const id = db.nextId('message');
+      db.messages.set(id, { id, uid: u.uid, title, content, created_at: now - i * 7200 - 300, is_read: i >= 3 ? 1 : 0 });
+    });
+    // Enough rows for a second inbox page.
+    for (let i = 0; i < 8; i++) {
+      const id = db.nextId('message');
+      db.messages.set(id, { id, uid: u.uid, title: `每日报价推送（第${i + 1}期）`, content: `<p>今日共有${30 + i}条报价更新。</p>`, created_at: now - (i + 3) * DAY, is_read: 1 });
+    }
+  }
+}
+
+function seedFollows(db: Db): void {
+  const member = db.userByAccount('13800000001');
+  if (!member) return;
+  db.tagFollows.add(key(member.uid, 1));
+  db.tagFollows.add(key(member.uid, 3));
+  const other = [...db.shops.values()].find((s) => s.uid === 0);
+  if (other) db.shopFollows.add(key(member.uid, other.id));
+  const someSupply = [...db.supplies.values()].find((s) => s.status === 1);
+  if (someSupply) db.supplyFavs.add(key(member.uid, someSupply.id));
+  const lib = [...db.cms.values()].find((c) => c.type === 2);
+  if (lib) db.cmsFavs.add(key(member.uid, lib.id));
+}
+
+function seedPriceTables(db: Db): void {
+  const own = db.shopOf(3);
+  if (!own) return;
+  db.priceTables.set(own.id, [
+    { name: '废铜', children: [{ name: '光亮铜', price: 68800, children: [] }, { name: '黄杂铜', min_price: 45500, max_price: 46200, children: [] }] },
+    { name: '废铝', children: [{ name: '生铝', price: 14200, children: [] }, { name: '熟铝', min_price: 15800, max_price: 16300, children: [] }] },
+    { name: '废钢', children: [] },
+  ]);
+}
+
 /** A fresh state with the demo data, dated around `now`. */
 export function seed(now: number): Db {
   const db = new Db();
   seedReference(db);
   seedFiles(db);
   seedAccounts(db, now);
+  seedContent(db, now);
+  seedSupplies(db, now);
+  seedMessages(db, now);
+  seedFollows(db);
+  seedPriceTables(db);
   return db;
 }

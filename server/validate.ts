@@ -95,8 +95,10 @@ export function paging(p: Params): { page: number; limit: number } {
   return { page, limit };
 }
 
+/** One page of `rows`; a request without `page` and `limit` gets every row. */
 export function pageOf<T>(rows: T[], p: Params): { items: T[]; total: number } {
   const { page, limit } = paging(p);
+  if (p.page === undefined && p.limit === undefined) return { items: rows, total: rows.length };
   return { items: rows.slice((page - 1) * limit, page * limit), total: rows.length };
 }
 

@@ -3,6 +3,8 @@ import type { Db } from '../db';
 import type { Faults } from '../faults';
 import { fail, type Params } from '../http';
 import { MOBILE } from '../validate';
+import { addQuotations } from '../seed';
+import { dayStart } from '../views';
 
 export interface TestHooks {
   reset(): void;
@@ -57,6 +59,38 @@ export function testRoutes(h: TestHooks): Record<string, TestHandler> {
       if (typeof p.on !== 'boolean') fail(400, 'on 必须是 true 或 false');
       user.vip = p.on ? { name: '年度会员', expire: h.clock.now() + 365 * DAY, categorys_ids: db.categories.map((c) => c.id).join(',') } : null;
       return { vip: user.vip };
+    },
+    'POST /__test/quotations': (p) => {
+      const count = p.count;
+      if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 20000) fail(400, 'count 必须是 1 到 20000 的整数');
+      let day = h.clock.now();
+      if (p.date !== undefined) {
+        const start = typeof p.date === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(p.date) ? dayStart(p.date) : undefined;
+        if (start === undefined) fail(400, 'date 必须是 Y-m-d');
+        day = start;
+      }
+      const added = addQuotations(h.db(), count as number, day, h.clock.now());
+      return { added: added.length, ids: added.map((c) => c.id) };
+    },
+    'POST /__test/cms/:id/approve': (_p, [id]) => {
+      const c = h.db().cms.get(Number(id));
+      if (!c) fail(404, '文章不存在');
+      c.status = 1;
+      return { id: c.id, status: c.status };
+    },
+    'POST /__test/latest': (p) => {
+      const v = h.db().version;
+      for (const k of ['edition_number', 'edition_issue', 'package_type', 'edition_silence'] as const) {
+        if (p[k] === undefined) continue;
+        if (typeof p[k] !== 'number' || !Number.isInteger(p[k])) fail(400, `${k} 必须是整数`);
+        v[k] = p[k] as number;
+      }
+      for (const k of ['edition_url', 'edition_name', 'describe'] as const) {
+        if (p[k] === undefined) continue;
+        if (typeof p[k] !== 'string') fail(400, `${k} 必须是文本`);
+        v[k] = p[k] as string;
+      }
+      return { ...v };
     },
   };
 }
