@@ -287,12 +287,12 @@ describe('SignPage SMS code', () => {
 describe('SignPage agreement sheet', () => {
   const option = (key: string, label: string, value: string) => ok({ [key]: { label, value } });
 
-  it('opens at once and shows, through the sanitising view, the text of the link tapped last', async () => {
+  it('opens at once and shows the sanitised text of the link tapped last', async () => {
     const s = setup();
     let answerAgreement!: (v: unknown) => void;
     s.api.system.options
       .mockImplementationOnce(() => new Promise((r) => { answerAgreement = r; }) as never)
-      .mockResolvedValueOnce(option('privacy', '隐私协议', '<p>隐私</p>') as never);
+      .mockResolvedValueOnce(option('privacy', '隐私协议', '<p>隐私</p><img src="x" onerror="bad()">') as never);
     await s.el('agreement').trigger('click');
     expect(s.el('sheet').isVisible()).toBe(true);
     await s.tap('privacy');
@@ -301,7 +301,7 @@ describe('SignPage agreement sheet', () => {
     expect(s.api.system.options).toHaveBeenNthCalledWith(1, { opts: 'platform', key: 'agreement', oid: 0 });
     expect(s.el('sheet-title').text()).toBe('隐私协议');
     expect(s.el('sheet-content').text()).toContain('隐私');
-    expect(s.el('sheet-content').classes()).toContain('safe-html');
+    expect(s.el('sheet-content').html()).not.toContain('onerror');
   });
 
   it('shows a refusal without icon', async () => {
