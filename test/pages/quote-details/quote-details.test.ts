@@ -1,4 +1,3 @@
-import './node-name-fix';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flush, mountScreen, seam } from '../../support/screen';
 import QuoteDetailsPage from '@/pages/quote/quote-details/quote-details.vue';
@@ -130,10 +129,9 @@ describe('QuoteDetailsPage', () => {
       vi.useFakeTimers();
       const { wrapper, page, api } = open(() => reply({ code: 201, message: '无权限' }));
       await flush();
-      const reminder = () => document.body.querySelector('[data-test="member-reminder"]') ?? wrapper.find('[data-test="member-reminder"]').element;
       const visible = () => wrapper.findComponent({ name: 'MemberReminder' }).props('show') as boolean;
       expect(visible()).toBe(true);
-      expect(reminder()?.textContent).toContain('联系客服，开通三天试看权限');
+      expect(wrapper.find('[data-test="member-reminder"]').text()).toContain('联系客服，开通三天试看权限');
       expect(text(wrapper)).not.toContain('#');
 
       await wrapper.find('[data-test="reminder-close"]').trigger('click');
