@@ -7,7 +7,7 @@ import { UPDATE_PROMPT_ROUTE } from '@/kit/system';
 const screens = import.meta.glob<{ default: Component }>('../pages/**/*.vue');
 
 /** Loads the screen file of a route; a screen that is not there yet fails with a clear message. */
-function screenOf(path: string): () => Promise<{ default: Component }> {
+export function screenOf(path: string): () => Promise<{ default: Component }> {
   const file = `../pages/${path.replace(/^pages\//, '')}.vue`;
   return () => {
     const load = screens[file];

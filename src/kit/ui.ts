@@ -46,7 +46,7 @@ export const ui = shallowReactive({
 });
 
 let nextId = 1;
-let toastTimer: number | undefined;
+let toastTimer: ReturnType<typeof setTimeout> | undefined;
 
 /** Shows a message toast; never touches the loading indicator. */
 export function showToast(o: ToastOptions): void {
@@ -57,17 +57,17 @@ export function showToast(o: ToastOptions): void {
     duration: typeof o.duration === 'number' && o.duration >= 0 ? o.duration : 1500,
     mask: o.mask ?? false,
   };
-  window.clearTimeout(toastTimer);
+  clearTimeout(toastTimer);
   ui.toast = toast;
   record({ kind: 'toast', title: toast.title, icon: toast.icon, duration: toast.duration, mask: toast.mask });
-  toastTimer = window.setTimeout(() => {
+  toastTimer = setTimeout(() => {
     if (ui.toast?.id === toast.id) ui.toast = null;
   }, toast.duration);
 }
 
 /** Closes the message toast; never touches the loading indicator. */
 export function hideToast(): void {
-  window.clearTimeout(toastTimer);
+  clearTimeout(toastTimer);
   ui.toast = null;
   record({ kind: 'hideToast' });
 }
@@ -137,7 +137,7 @@ export function showActionSheet(o: ActionSheetOptions): Promise<{ tapIndex: numb
 
 /** Drops every overlay at once (the kit's reset). */
 export function clearOverlays(): void {
-  window.clearTimeout(toastTimer);
+  clearTimeout(toastTimer);
   ui.toast = null;
   ui.loading = null;
   ui.modals = [];

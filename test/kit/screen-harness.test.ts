@@ -1,0 +1,130 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { h } from 'vue';
+import { Component, Vue, toNative } from 'vue-facing-decorator';
+import {
+  navigateTo, reLaunch, setNavigationBarTitle, showModal, startPullDownRefresh, stopPullDownRefresh, switchTab, usePage,
+} from '@/kit';
+import { mountScreen, seam } from '../support/screen';
+
+const events: string[] = [];
+
+// A class-component screen as the app's screens are written.
+@Component
+class Demo extends Vue {
+  rows: number[] = [];
+  ticks = 0;
+
+  created(): void {
+    events.push('created');
+    const page = usePage();
+    page.onLoad((q) => {
+      events.push(`load ${q.id ?? ''}`);
+      // Several screens run their first load through the pull-down.
+      if (q.refreshOnLoad) startPullDownRefresh();
+    });
+    page.onShow(() => events.push('show'));
+    page.onPullDownRefresh(() => {
+      events.push('pullDown');
+      page.setTimeout(() => stopPullDownRefresh(), 1000);
+    });
+    page.onReachBottom(() => this.rows.push(this.rows.length));
+    page.setInterval(() => (this.ticks += 1), 6000);
+    page.setTimeout(() => setNavigationBarTitle({ title: '供应详情' }), 200);
+  }
+
+  mounted(): void {
+    events.push('mounted');
+  }
+
+  render() {
+    return h('ul', this.rows.map((r) => h('li', String(r))));
+  }
+}
+const DemoScreen = toNative(Demo);
+
+afterEach(() => {
+  events.length = 0;
+  vi.useRealTimers();
+});
+
+describe('mountScreen', () => {
+  it('runs created, load(query), show, mounted and hands the query over as text', () => {
+    mountScreen(DemoScreen, { route: 'pages/message/message', query: { id: '42' } });
+    expect(events).toEqual(['created', 'load 42', 'show', 'mounted']);
+  });
+
+  it('drives reach-bottom and re-shows from the test', async () => {
+    const { wrapper, page, flush } = mountScreen(DemoScreen, { route: 'pages/message/message' });
+    page.reachBottom();
+    page.reachBottom();
+    page.show();
+    await flush();
+    expect(wrapper.findAll('li')).toHaveLength(2);
+    expect(events.filter((e) => e === 'show')).toHaveLength(2);
+  });
+
+  it.each([
+    ['pages/message/message', true],
+    ['pages/index/index', false],
+    ['pages/storyboard/storyboard', false],
+  ])('pull-down on %s runs the handler: %s', (route, runs) => {
+    const { page } = mountScreen(DemoScreen, { route });
+    expect(page.pullDown()).toBe(runs);
+    expect(events.includes('pullDown')).toBe(runs);
+  });
+
+  it('startPullDownRefresh runs the handler after the current step, and the indicator closes on stop', async () => {
+    vi.useFakeTimers();
+    const { page, flush } = mountScreen(DemoScreen, { route: 'pages/collect/collect', query: { refreshOnLoad: '1' } });
+    expect(events).toEqual(['created', 'load ', 'show', 'mounted']);
+    await flush();
+    expect(events).toContain('pullDown');
+    expect(page.refreshing).toBe(true);
+    vi.advanceTimersByTime(1000);
+    expect(page.refreshing).toBe(false);
+  });
+
+  it('starts with the route table\'s bar title and follows setNavigationBarTitle', () => {
+    vi.useFakeTimers();
+    const { page } = mountScreen(DemoScreen, { route: 'pages/business/business' });
+    expect(page.title).toBe('');
+    vi.advanceTimersByTime(200);
+    expect(page.title).toBe('供应详情');
+  });
+
+  it('unload ends the screen\'s timers and unmounts it', () => {
+    vi.useFakeTimers();
+    const { page, wrapper } = mountScreen(DemoScreen, { route: 'pages/message/message' });
+    expect(page.pendingTimers).toBe(2);
+    page.unload();
+    expect(page.pendingTimers).toBe(0);
+    expect(wrapper.exists()).toBe(false);
+  });
+
+  it('records navigations in call order; a relaunch closes the screen under test', async () => {
+    mountScreen(DemoScreen, { route: 'pages/personal/personal' });
+    void navigateTo({ url: '/pages/sign/sign' });
+    void reLaunch({ url: '/pages/personal/personal' });
+    void reLaunch({ url: '/pages/index/index' });
+    await seam.settled();
+    expect(seam.navigations().map((n) => `${n.type} ${n.url}`)).toEqual([
+      'navigateTo /pages/sign/sign', 'reLaunch /pages/personal/personal', 'reLaunch /pages/index/index',
+    ]);
+    expect(seam.stack()).toEqual([{ route: 'pages/index/index', query: {} }]);
+  });
+
+  it('switchTab from a pushed screen closes it', async () => {
+    const { page } = mountScreen(DemoScreen, { route: 'pages/sign/sign' });
+    await switchTab({ url: '/pages/index/index' });
+    expect(seam.stack().map((p) => p.route)).toEqual(['pages/index/index']);
+    expect(page.context.closed).toBe(true);
+  });
+
+  it('reads and answers modals through the seam', async () => {
+    mountScreen(DemoScreen);
+    const asked = showModal({ title: '提示', content: '确定取关吗？' });
+    expect(seam.pendingModal()?.content).toBe('确定取关吗？');
+    seam.answerModal(true);
+    await expect(asked).resolves.toMatchObject({ confirm: true });
+  });
+});

@@ -1,0 +1,54 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { buildUrl, getAppInfo, getSystemInfo, onPermissionRequest, parseUrl, UPDATE_PROMPT_ROUTE } from '@/kit';
+import UpdatePrompt from '@/kit/update/update.vue';
+import { mountScreen, seam } from '../support/screen';
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('system information', () => {
+  it('reports the device the seam sets, with no status bar on the web by default', async () => {
+    expect((await getSystemInfo()).statusBarHeight).toBe(0);
+    seam.setDevice({ deviceBrand: 'Apple', platform: 'ios', model: 'iPhone 15', statusBarHeight: 47 });
+    expect(await getSystemInfo()).toMatchObject({ deviceBrand: 'Apple', platform: 'ios', model: 'iPhone 15', statusBarHeight: 47 });
+    seam.reset();
+    expect((await getSystemInfo()).statusBarHeight).toBe(0);
+  });
+
+  it('answers the installed version from the manifest', async () => {
+    await expect(getAppInfo()).resolves.toEqual({ name: 'Zavrino', versionName: '2.0.2', versionCode: '202' });
+  });
+
+  it('delivers raised permission events to subscribers until they unsubscribe', () => {
+    const seen: string[] = [];
+    const stop = onPermissionRequest((e) => seen.push(`${e.permission}:${e.status}`));
+    seam.raisePermission({ permission: 'CAMERA', status: 'requesting' });
+    stop();
+    seam.raisePermission({ permission: 'CAMERA', status: 'denied' });
+    expect(seen).toEqual(['CAMERA:requesting']);
+  });
+});
+
+describe('the update prompt screen', () => {
+  const release = { edition_number: 203, edition_issue: 1, package_type: 1, edition_silence: 0, edition_url: 'https://dl.example/zavrino.apk?x=1&y=2' };
+
+  it('shows the offered release and installs it from its address', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { query } = parseUrl(buildUrl(`/${UPDATE_PROMPT_ROUTE}`, { obj: JSON.stringify(release) }));
+    const { wrapper } = mountScreen(UpdatePrompt, { route: UPDATE_PROMPT_ROUTE, query });
+    await wrapper.vm.$nextTick();
+    expect(wrapper.text()).toContain('203');
+    await wrapper.find('.kit-update-now').trigger('click');
+    expect(seam.installed).toEqual([release.edition_url]);
+  });
+
+  it.each([
+    ['not JSON', '{oops'],
+    ['an address that is not http(s)', JSON.stringify({ ...release, edition_url: 'javascript:alert(1)' })],
+  ])('offers no install for %s', async (_name, obj) => {
+    const { wrapper } = mountScreen(UpdatePrompt, { route: UPDATE_PROMPT_ROUTE, query: { obj } });
+    await wrapper.vm.$nextTick();
+    expect(wrapper.find('.kit-update-now').exists()).toBe(false);
+  });
+});
