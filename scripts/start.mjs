@@ -1,0 +1,39 @@
+// npm start: builds the app with a fresh futures key, then serves it together with the stand-in server.
+import { randomBytes } from 'node:crypto';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { tsImport } from 'tsx/esm/api';
+import { build } from 'vite';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+// The key lives only for this run: the build and the server get the same one, nothing stores it.
+const futuresAppKey = randomBytes(16).toString('hex');
+
+process.env.VITE_FUTURES_APPKEY = futuresAppKey;
+try {
+  await build({ root, configFile: join(root, 'vite.config.ts'), mode: 'production', logLevel: 'warn' });
+} catch (e) {
+  console.error('The app build failed:', e instanceof Error ? e.message : e);
+  process.exit(1);
+}
+
+const { startServer } = await tsImport('../server/index.ts', import.meta.url);
+const wanted = process.env.PORT ? Number(process.env.PORT) : 5180;
+const options = { host: '127.0.0.1', staticDir: join(root, 'dist'), futuresAppKey };
+
+let server;
+try {
+  server = await startServer({ ...options, port: wanted });
+} catch (e) {
+  if (e && e.code === 'EADDRINUSE') {
+    console.log(`Port ${wanted} is busy; using a free port instead.`);
+    server = await startServer({ ...options, port: 0 });
+  } else {
+    throw e;
+  }
+}
+
+console.log(`Zavrino is running at http://127.0.0.1:${server.port}/ — open it in a phone-sized window`);
+const stop = () => server.close().then(() => process.exit(0));
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
