@@ -24,9 +24,14 @@ function guessBrand(ua: string): string {
   return brands.find(([re]) => re.test(ua))?.[1] ?? '';
 }
 
+/** From this window width on, the shell draws a phone-shaped frame (see PhoneShell's styles). */
+const PHONE_FRAME_FROM = 540;
+
 function frameSize(): { width: number; height: number } {
   const frame = typeof document !== 'undefined' ? document.querySelector<HTMLElement>('.kit-phone') : null;
   if (frame && frame.clientWidth > 0) return { width: frame.clientWidth, height: frame.clientHeight };
+  // Asked before the shell is on screen: answer the size the phone frame will have.
+  if (window.innerWidth >= PHONE_FRAME_FROM) return { width: 390, height: Math.min(844, window.innerHeight - 32) };
   return { width: window.innerWidth, height: window.innerHeight };
 }
 
