@@ -1,0 +1,119 @@
+import { createHash } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openApp, type OpenedApp } from './support/app';
+import { kit, stackRoutes } from './support/kit';
+
+const PASSWORD = createHash('sha1').update('zavrino123').digest('hex');
+const HOME = 'section[data-route="pages/index/index"]';
+const DETAIL_ROUTE = 'pages/quote/quote-details/quote-details';
+const DETAIL = `section[data-route="${DETAIL_ROUTE}"]`;
+
+let app: OpenedApp;
+
+beforeAll(async () => {
+  app = await openApp();
+});
+afterAll(async () => {
+  await app?.close();
+});
+
+/** A phone signed in as the account (its token in the local store), opened at `path`. */
+async function signedInPhone(account: string, path = '/'): Promise<Page> {
+  const grant = await app.api<{ code: number; data: { access_token: string } }>('/user/login', { account, password: PASSWORD, type: 1 });
+  expect(grant.code).toBe(200);
+  const { page } = await app.newContext();
+  await page.evaluate((token) => localStorage.setItem('ZUNPARtoken', JSON.stringify({ data: token, expire: -1 })), grant.data.access_token);
+  const profile = page.waitForResponse((r) => r.url().includes('/api/user/info'));
+  await page.goto(path);
+  await page.reload();
+  await profile;
+  return page;
+}
+
+const followSwitch = (page: Page) => page.locator(`${DETAIL} [data-test="follow-switch"]`);
+
+describe('quotation detail', () => {
+  it('a member opens an article from the home tab, follows and unfollows its tag, and shares it', async () => {
+    const page = await signedInPhone('13800000001');
+    await page.locator('[data-test="splash-skip"]').click();
+    const row = page.locator(`${HOME} [data-test="quote-row"]`).first();
+    await row.waitFor();
+    await row.click();
+    await expect.poll(() => stackRoutes(page)).toEqual(['pages/index/index', DETAIL_ROUTE]);
+
+    const title = page.locator(`${DETAIL} .head__title`);
+    await expect.poll(async () => (await title.textContent())?.trim() ?? '').not.toBe('');
+    await page.locator(`${DETAIL} .safe-html p`).first().waitFor();
+    expect(await page.locator(DETAIL).textContent()).toContain('Zavrino资讯');
+
+    // The watermark column lies over the body without taking its taps.
+    const marks = page.locator(`${DETAIL} [data-test="watermark"]`);
+    expect(await marks.locator('img').count()).toBe(99);
+    expect(await marks.evaluate((el) => getComputedStyle(el).pointerEvents)).toBe('none');
+    expect(await marks.locator('img').first().evaluate((el) => [el.getBoundingClientRect().width, el.getBoundingClientRect().height])).toEqual([180, 45]);
+
+    // Whatever the seeded state, go round once: unfollow asks first, follow does not.
+    await followSwitch(page).waitFor();
+    const start = (await followSwitch(page).textContent())?.trim();
+    for (const step of start === '已关注' ? ['unfollow', 'follow'] : ['follow', 'unfollow']) {
+      await followSwitch(page).click();
+      if (step === 'unfollow') {
+        await expect.poll(() => kit(page, 'pendingModal')).toMatchObject({ title: '取消关注', confirmColor: '#e43d33' });
+        await kit(page, 'answerModal', true);
+      } else {
+        expect(await kit(page, 'pendingModal')).toBeNull();
+      }
+      const label = step === 'follow' ? '已关注' : '未关注';
+      await expect.poll(async () => (await followSwitch(page).textContent())?.trim()).toBe(label);
+    }
+    const toasts = (await kit(page, 'toasts')).map((t) => t.title);
+    expect(toasts).toEqual(start === '已关注' ? ['取关成功', '关注成功'] : ['关注成功', '取关成功']);
+
+    await page.locator(`${DETAIL} [data-test="share-timeline"]`).click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __kit: { shared: unknown[] } }).__kit.shared.length)).toBe(1);
+    const shared = (await page.evaluate(() => (window as unknown as { __kit: { shared: unknown[] } }).__kit.shared[0])) as {
+      provider: string; scene: string; href: string; title: string; summary: string; imageUrl: string;
+    };
+    const shownTitle = (await title.textContent())?.trim();
+    expect(shared).toMatchObject({ provider: 'weixin', scene: 'WXSceneTimeline', title: shownTitle, summary: '点击查看报价详情' });
+    const link = new URL(shared.href);
+    expect(link.pathname).toBe('/quote.html');
+    const obj = JSON.parse(link.searchParams.get('obj') ?? '');
+    expect(Object.keys(obj)).toEqual(['content', 'title', 'updated_at']);
+    expect(obj.title).toBe(shownTitle);
+    expect(obj.content).toMatch(/^<img src="https?:\/\/[^"]+" style="filter: blur\(8px\); max-width: 100%;"\/>$|\.\.\.$/);
+    const sharePage = await fetch(`${app.baseURL}${link.pathname}${link.search}`);
+    expect(sharePage.status).toBe(200);
+    expect((await fetch(shared.imageUrl)).status).toBe(200);
+    await page.context().close();
+  });
+
+  it('a non-member reaching a member-only article directly meets the member reminder', async () => {
+    const list = await app.api<{ data: { items: { id: number }[] } }>('/cms/list?type=3&page=1&limit=10&oid=0');
+    let memberOnly: number | undefined;
+    for (const { id } of list.data.items) {
+      const detail = await app.api<{ code: number }>(`/cms/detail?id=${id}`);
+      if (detail.code === 201) {
+        memberOnly = id;
+        break;
+      }
+    }
+    expect(memberOnly).toBeDefined();
+
+    const page = await signedInPhone('13800000002', `/#/${DETAIL_ROUTE}?id=${memberOnly}`);
+    await expect.poll(() => stackRoutes(page)).toContain(DETAIL_ROUTE);
+    const reminder = page.locator(`${DETAIL} [data-test="member-reminder"]`);
+    await reminder.waitFor({ state: 'visible' });
+    expect(await reminder.textContent()).toContain('联系客服，开通三天试看权限');
+    expect(await followSwitch(page).count()).toBe(0);
+
+    // Without an article there is nothing to share, even when the item is reached beneath the popup.
+    await page.locator(`${DETAIL} [data-test="share-session"]`).dispatchEvent('click');
+    expect(await page.evaluate(() => (window as unknown as { __kit: { shared: unknown[] } }).__kit.shared.length)).toBe(0);
+
+    await page.locator(`${DETAIL} [data-test="reminder-contact"]`).click();
+    await expect.poll(() => kit(page, 'navigations')).toContainEqual(expect.objectContaining({ type: 'navigateTo', url: '/pages/vip/buy-vip' }));
+    await page.context().close();
+  });
+});
