@@ -143,3 +143,24 @@ describe('the browser back button', () => {
     await expect.poll(() => page.url()).not.toContain(app.baseURL);
   });
 });
+
+describe('the real route table', () => {
+  it('starts on the entry route, and an address without a screen logs an error without breaking the app', async () => {
+    const real = await openApp();
+    try {
+      const errors: string[] = [];
+      real.page.on('console', (m) => {
+        if (m.type() === 'error') errors.push(m.text());
+      });
+      expect((await stackRoutes(real.page))[0]).toBe('pages/storyboard/storyboard');
+      await real.page.evaluate(() => {
+        window.location.hash = '#/pages/nowhere/nowhere';
+      });
+      await expect.poll(() => errors.some((e) => e.includes('pages/nowhere/nowhere'))).toBe(true);
+      await go(real.page, 'reLaunch', '/pages/storyboard/storyboard');
+      expect(await stackRoutes(real.page)).toEqual(['pages/storyboard/storyboard']);
+    } finally {
+      await real.close();
+    }
+  });
+});
