@@ -1,0 +1,132 @@
+import { createHash } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openApp, type DeviceOptions, type OpenedApp } from './support/app';
+import { kit, stackRoutes } from './support/kit';
+
+const PASSWORD = createHash('sha1').update('zavrino123').digest('hex');
+const HOME = 'section[data-route="pages/index/index"]';
+const ROWS = `${HOME} [data-test="quote-row"]`;
+
+let app: OpenedApp;
+
+beforeAll(async () => {
+  app = await openApp();
+});
+afterAll(async () => {
+  await app?.close();
+});
+
+/** From the splash to the home tab. */
+async function skipSplash(page: Page): Promise<void> {
+  await page.locator('[data-test="splash-skip"]').click();
+  await page.locator(HOME).waitFor({ state: 'visible' });
+  await page.locator(ROWS).first().waitFor();
+}
+
+/** A phone with the account's token in the local store, as after a sign-in, on the splash. */
+async function signedInPhone(account: string, device?: DeviceOptions): Promise<Page> {
+  const grant = await app.api<{ code: number; data: { access_token: string } }>('/user/login', { account, password: PASSWORD, type: 1 });
+  expect(grant.code).toBe(200);
+  const { page } = await app.newContext({ device });
+  await page.evaluate((token) => localStorage.setItem('ZUNPARtoken', JSON.stringify({ data: token, expire: -1 })), grant.data.access_token);
+  const profile = page.waitForResponse((r) => r.url().includes('/api/user/info'));
+  await page.reload();
+  await profile;
+  return page;
+}
+
+/** Scrolls up a little, then to the end, as a finger would: the shell reports each new arrival at the end. */
+async function scrollToEnd(page: Page): Promise<void> {
+  const body = page.locator(`${HOME} .kit-page-body`);
+  await body.evaluate((el) => {
+    el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 400);
+  });
+  await page.waitForTimeout(50);
+  await body.evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+  });
+}
+
+const rowCount = (page: Page) => page.locator(ROWS).count();
+
+describe('home tab', () => {
+  it('a signed-out user pages through today, searches, picks a category and is sent to sign in', async () => {
+    const page = app.page;
+    await skipSplash(page);
+    expect(await rowCount(page)).toBe(10);
+    for (const expected of [20, 30]) {
+      await scrollToEnd(page);
+      await expect.poll(() => rowCount(page)).toBe(expected);
+    }
+
+    const searched = page.waitForRequest((r) => r.url().includes('/api/cms/list') && new URL(r.url()).searchParams.get('keyword') === '废铜');
+    await page.locator(`${HOME} .home-search input`).fill('废铜');
+    await page.locator(`${HOME} .home-search input`).press('Enter');
+    const search = new URL((await searched).url()).searchParams;
+    expect(search.get('page')).toBe('1');
+    await expect.poll(() => rowCount(page)).toBeLessThan(30);
+    expect(await rowCount(page)).toBeGreaterThan(0);
+
+    const picked = page.waitForRequest((r) => r.url().includes('/api/cms/list') && new URL(r.url()).searchParams.has('cid'));
+    await page.locator(`${HOME} [data-test="chip"]`, { hasText: '废铜' }).click();
+    const chip = new URL((await picked).url()).searchParams;
+    expect([chip.get('page'), chip.get('keyword'), chip.get('cid')]).toEqual(['1', '废铜', '1']);
+    await page.locator(ROWS).first().waitFor();
+
+    await page.locator(ROWS).first().click();
+    await expect.poll(() => stackRoutes(page)).toEqual(['pages/index/index', 'pages/sign/sign']);
+  });
+
+  it('a non-member on an "Apple" device gets the notice dialog, again after closing it', async () => {
+    const page = await signedInPhone('13800000002', { deviceBrand: 'Apple', platform: 'ios' });
+    await skipSplash(page);
+    for (let i = 0; i < 2; i++) {
+      await page.locator(ROWS).nth(i).click();
+      await page.getByText('该信息暂时无法查看').waitFor();
+      await page.locator('[data-test="hint-close"]').click();
+      await page.getByText('该信息暂时无法查看').waitFor({ state: 'hidden' });
+    }
+    expect(await stackRoutes(page)).toEqual(['pages/index/index']);
+    await page.context().close();
+  });
+
+  it('a non-member on another device is sent to the purchase page', async () => {
+    const page = await signedInPhone('13800000002', { deviceBrand: 'Xiaomi', platform: 'android' });
+    await skipSplash(page);
+    await page.locator(ROWS).first().click();
+    // The purchase screen is pushed over the home tab (the push is what the gate owns).
+    await expect
+      .poll(async () => (await kit(page, 'navigations')).map((n) => [n.type, n.url]))
+      .toContainEqual(['navigateTo', '/pages/vip/buy-vip']);
+    expect(await page.getByText('该信息暂时无法查看').count()).toBe(0);
+    await page.context().close();
+  });
+
+  it('a member reaches the quotation detail of the tapped row', async () => {
+    const page = await signedInPhone('13800000001');
+    await skipSplash(page);
+    await page.locator(ROWS).first().click();
+    await expect.poll(() => stackRoutes(page)).toEqual(['pages/index/index', 'pages/quote/quote-details/quote-details']);
+    const detail = await page.evaluate(() => (window as unknown as { __kit: { stack(): { query: Record<string, string> }[] } }).__kit.stack()[1].query);
+    expect(detail.id).toMatch(/^\d+$/);
+    await page.context().close();
+  });
+
+  it('"期货数据" shows the ordered futures table to a signed-in user', async () => {
+    const page = await signedInPhone('13800000002');
+    await skipSplash(page);
+    await page.locator(`${HOME} [data-test="home-tab"]`, { hasText: '期货数据' }).click();
+    const table = page.locator(`${HOME} [data-test="futures-table"]`);
+    await table.waitFor();
+    const names = await table.locator('tbody tr td:first-child').allTextContents();
+    expect(names.length).toBeGreaterThan(0);
+    for (const dropped of ['燃油', '原油', '橡胶', '沥青', '纸浆', '20号胶', '低硫燃料油', '丁二烯橡胶']) {
+      expect(names.some((n) => n.startsWith(dropped))).toBe(false);
+    }
+    const order = ['沪铜', '沪铝', '螺纹钢', '不锈钢', '沪镍', '沪锌', '沪锡', '沪铅', '黄金', '白银', '线材', '热轧卷板', '国际铜', '氧化铝'];
+    const positions = names.map((n) => order.findIndex((o) => n.startsWith(o)));
+    expect(positions).toEqual([...positions].sort((a, b) => a - b));
+    await page.context().close();
+  });
+});
