@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flush, mountScreen, seam } from '../../support/screen';
 import QuoteDetailsPage from '@/pages/quote/quote-details/quote-details.vue';
 import { shareJson } from '@/pages/quote/quote-details/share';
+import { Util } from '@/lib/util.lib';
 
 const ROUTE = 'pages/quote/quote-details/quote-details';
 
@@ -14,7 +15,8 @@ function article(over: Record<string, unknown> = {}) {
 
 function open(detail: (...a: unknown[]) => Promise<unknown>, opts: { id?: string; tags?: (...a: unknown[]) => Promise<unknown> } = {}) {
   const api = { cms: { detail: vi.fn(detail), tags: vi.fn(opts.tags ?? (() => reply({ code: 200 }))) } };
-  const util = { url: vi.fn() };
+  const util = new Util();
+  vi.spyOn(util, 'url').mockImplementation(() => {});
   const screen = mountScreen(QuoteDetailsPage, { route: ROUTE, query: { id: opts.id ?? '5' }, globals: { $api: api, $util: util } });
   return { ...screen, api, util };
 }
@@ -36,6 +38,15 @@ describe('QuoteDetailsPage', () => {
     expect(text(wrapper)).toContain('#废铜');
     expect(wrapper.find('[data-test="follow-switch"]').text()).toBe('未关注');
     expect(wrapper.findAll('[data-test="watermark"] img')).toHaveLength(99);
+  });
+
+  it.each([
+    ['text as the server wrote it', '2026-03-01 09:30', '2026-03-01 09:30'],
+    ['a Unix stamp as a date', 1772328600, '2026-03-01 09:30'],
+  ])('shows the time given as %s', async (_name, value, shown) => {
+    const { wrapper } = open(() => reply({ code: 200, data: article({ updated_at: value }) }));
+    await flush();
+    expect(wrapper.find('[data-test="updated-at"]').text()).toBe(shown);
   });
 
   it('asks for nothing when the id is not a number', async () => {
