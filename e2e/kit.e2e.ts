@@ -144,6 +144,17 @@ describe('the browser back button', () => {
   });
 });
 
+describe('the device a journey sets', () => {
+  it('is what the app reads from its first system-info answer', async () => {
+    const apple = await openApp({ device: { deviceBrand: 'Apple', platform: 'ios', model: 'iPhone 15', statusBarHeight: 47 } });
+    try {
+      expect(await kit(apple.page, 'systemInfo')).toMatchObject({ deviceBrand: 'Apple', platform: 'ios', statusBarHeight: 47, windowWidth: 390 });
+    } finally {
+      await apple.close();
+    }
+  });
+});
+
 describe('the real route table', () => {
   it('starts on the entry route, and an address without a screen logs an error without breaking the app', async () => {
     const real = await openApp();

@@ -7,8 +7,9 @@ import { kitLog, type LogEntry } from './record';
 import { seamState, type DeviceOverride, type SeamFacility } from './seam-state';
 import { closeAll, shell, topEntry } from './stack';
 import { clearOverlays, ui, type ModalState } from './ui';
-import type { PageInfo, PermissionEvent, ShareOptions, ToastIcon } from './types';
+import type { PageInfo, PermissionEvent, ShareOptions, SystemInfo, ToastIcon } from './types';
 import { closeViewer, viewer, type ViewerState } from './viewer';
+import { getSystemInfoSync } from './system';
 
 export type { LogEntry } from './record';
 export type { SeamFacility, DeviceOverride } from './seam-state';
@@ -24,6 +25,10 @@ export const seam = {
   /** Sets what getSystemInfo reports (brand "Apple" or another, platform, model, status bar). */
   setDevice(d: DeviceOverride): void {
     Object.assign(seamState.device, d);
+  },
+  /** What getSystemInfo answers now. */
+  systemInfo(): SystemInfo {
+    return getSystemInfoSync();
   },
   /** Delivers a permission event to every subscriber, as Android would. */
   raisePermission(e: PermissionEvent): void {
