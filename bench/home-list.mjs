@@ -1,0 +1,122 @@
+// Home-list benchmark (not a test): the home tab's quotation list grown to 1000 rows in headless
+// Chromium against the stand-in server. Prints the time of each append (reach-bottom to the new
+// rows painted) and the JS heap at 100, 500 and 1000 rows, then compares the last appends with
+// the first: an append must not get slower as the list grows.
+//   node bench/home-list.mjs [pages=100]
+import { execFileSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
+import { build } from 'vite';
+import { chromium } from 'playwright-core';
+import { register } from 'tsx/esm/api';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const out = join(root, 'node_modules/.cache/zavrino-bench-home');
+const pages = Number(process.argv[2] ?? 100);
+const ROWS = 'section[data-route="pages/index/index"] [data-test="quote-row"]';
+const ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+const HEAP_AT = [100, 500, 1000];
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim() || '/usr/bin/chromium';
+  } catch {
+    return '/usr/bin/chromium';
+  }
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length ? s[Math.floor(s.length / 2)] : NaN;
+};
+const ms = (x) => `${x.toFixed(1)} ms`;
+const mb = (x) => `${(x / 1024 / 1024).toFixed(2)} MB`;
+
+async function main() {
+  // The test build carries the kit's test seam (window.__kit), which drives reach-bottom here.
+  const key = randomBytes(16).toString('hex');
+  process.env.VITE_FUTURES_APPKEY = key;
+  await build({ root, configFile: join(root, 'vite.config.ts'), mode: 'test', logLevel: 'warn', build: { outDir: out, emptyOutDir: true } });
+
+  register();
+  const { startServer } = await import('../server/index.ts');
+  const server = await startServer({ port: 0, testMode: true, staticDir: out, futuresAppKey: key, quiet: true });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ARGS });
+  try {
+    const added = await fetch(`${server.url}/__test/quotations`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ count: 1000 }),
+    }).then((r) => r.json());
+    console.log(`added ${added.added} quotation articles for today`);
+
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, timezoneId: 'Asia/Shanghai' });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await page.goto(server.url);
+    await page.locator('[data-test="splash-skip"]').click();
+    await page.locator(ROWS).first().waitFor();
+
+    const heap = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    };
+
+    const times = [];
+    const heaps = [];
+    let rows = await page.locator(ROWS).count();
+    for (let i = 1; i <= pages; i++) {
+      const elapsed = await page.evaluate(
+        ([selector, before]) =>
+          new Promise((resolve, reject) => {
+            const t0 = performance.now();
+            window.__kit.reachBottom();
+            const give = setTimeout(() => reject(new Error(`no new rows after 10 s (still ${before})`)), 10000);
+            const check = () => {
+              if (document.querySelectorAll(selector).length > before) {
+                // One more frame, so that the time includes the paint of the new rows.
+                requestAnimationFrame(() => {
+                  clearTimeout(give);
+                  resolve(performance.now() - t0);
+                });
+              } else requestAnimationFrame(check);
+            };
+            check();
+          }),
+        [ROWS, rows],
+      );
+      rows = await page.locator(ROWS).count();
+      times.push(elapsed);
+      console.log(`append ${String(i).padStart(3)}: ${ms(elapsed).padStart(9)}  (${rows} rows)`);
+      for (const at of HEAP_AT) {
+        if (rows >= at && !heaps.some((h) => h.at === at)) heaps.push({ at, rows, bytes: await heap() });
+      }
+    }
+
+    console.log('');
+    for (const h of heaps) console.log(`JS heap at ${h.at} rows (${h.rows} shown): ${mb(h.bytes)}`);
+    const window = Math.min(10, Math.floor(times.length / 2));
+    const early = median(times.slice(0, window));
+    const late = median(times.slice(-window));
+    console.log(`median append, first ${window}: ${ms(early)}; last ${window}: ${ms(late)}; ratio ${(late / early).toFixed(2)}`);
+    // A little slack for timer noise on a busy machine; a list whose appends grow with its
+    // length shows up as a ratio far above this.
+    if (late > early * 2 + 5) {
+      console.log('SLOWER: appends got slower as the list grew');
+      process.exitCode = 1;
+    } else {
+      console.log('OK: append time does not grow with the list');
+    }
+    await context.close();
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+main().catch((err) => {
+  console.error(err);
+  process.exit(1);
+});
