@@ -1,0 +1,67 @@
+import { createHash } from 'node:crypto';
+import { startServer, type RunningServer, type ServerOptions } from '../index';
+
+export const DIGEST = createHash('sha1').update('zavrino123').digest('hex');
+export const sha1 = (s: string): string => createHash('sha1').update(s).digest('hex');
+
+export const MEMBER = '13800000001';
+export const PLAIN = '13800000002';
+export const OWNER = '13800000003';
+export const REVIEW = '13800000004';
+
+export interface Answer<T = any> {
+  status: number;
+  code: number;
+  message: string;
+  data: T;
+}
+
+export interface Harness {
+  server: RunningServer;
+  url: string;
+  call<T = any>(method: string, path: string, opts?: { query?: Record<string, unknown>; body?: unknown; token?: string }): Promise<Answer<T>>;
+  get<T = any>(path: string, query?: Record<string, unknown>, token?: string): Promise<Answer<T>>;
+  post<T = any>(path: string, body?: unknown, token?: string): Promise<Answer<T>>;
+  test(path: string, body?: unknown, method?: string): Promise<{ status: number; body: any }>;
+  login(account: string, digest?: string): Promise<{ access_token: string; refresh_token: string; expire: number }>;
+  close(): Promise<void>;
+}
+
+export async function harness(opts: ServerOptions = {}): Promise<Harness> {
+  const server = await startServer({ testMode: true, quiet: true, futuresAppKey: 'test-key', ...opts });
+  const url = server.url;
+  const call: Harness['call'] = async (method, path, o = {}) => {
+    const u = new URL(url + path);
+    for (const [k, v] of Object.entries(o.query ?? {})) if (v !== undefined) u.searchParams.set(k, String(v));
+    const res = await fetch(u, {
+      method,
+      headers: { 'Content-Type': 'application/json', ...(o.token ? { Authorization: o.token } : {}) },
+      body: o.body === undefined ? undefined : typeof o.body === 'string' ? o.body : JSON.stringify(o.body),
+    });
+    const env = (await res.json()) as { code: number; message: string; data: unknown };
+    return { status: res.status, code: env.code, message: env.message, data: env.data as never };
+  };
+  const h: Harness = {
+    server,
+    url,
+    call,
+    get: (path, query, token) => call('GET', `/api${path}`, { query, token }),
+    post: (path, body, token) => call('POST', `/api${path}`, { body: body ?? {}, token }),
+    test: async (path, body, method = body === undefined ? 'GET' : 'POST') => {
+      const res = await fetch(url + path, { method, headers: { 'Content-Type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) });
+      return { status: res.status, body: await res.json() };
+    },
+    login: async (account, digest = DIGEST) => {
+      const a = await h.post('/user/login', { account, password: digest, type: 1 });
+      if (a.code !== 200) throw new Error(`login of ${account} failed: ${a.message}`);
+      return a.data;
+    },
+    close: () => server.close(),
+  };
+  return h;
+}
+
+export const today = (): string => {
+  const d = new Date();
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+};
