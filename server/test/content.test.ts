@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { harness, MEMBER, OWNER, PLAIN, REVIEW, today, type Harness } from './support';
+import { harness, MEMBER, OWNER, PLAIN, REVIEW, today, type Harness, type Loose } from './support';
 
 let h: Harness;
 const tokens: Record<string, string> = {};
@@ -56,7 +56,7 @@ describe('paging', () => {
 });
 
 describe('filters', () => {
-  type Row = Record<string, any>;
+  type Row = Record<string, Loose>;
   it.each<[string, string, Record<string, unknown>, (r: Row) => boolean, string?]>([
     ['category', '/cms/list', { type: 3, cid: 2 }, (r) => r.cid.split(',').includes('2')],
     ['keyword', '/cms/list', { type: 2, keyword: '废铜' }, (r) => `${r.title}${r.content}`.includes('废铜')],
