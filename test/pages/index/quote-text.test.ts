@@ -43,9 +43,16 @@ describe('formatContent', () => {
     ['<p>' + text(20) + '<script>alert(1)</script></p>'],
     ['<p onclick="steal()">' + text(30) + '</p>'],
   ])('still renders safely when cut: %s', (html) => {
-    const safe = sanitizeHtml(formatContent(html));
-    expect(safe).not.toMatch(/\son\w+=/i);
-    expect(safe).not.toMatch(/javascript:/i);
-    expect(safe).not.toMatch(/<script/i);
+    // What matters is what the browser would build from it: no script, no handler, no script link.
+    const box = document.createElement('div');
+    box.innerHTML = sanitizeHtml(formatContent(html));
+    const elements = [...box.querySelectorAll('*')];
+    expect(box.querySelector('script')).toBeNull();
+    for (const el of elements) {
+      for (const attr of [...el.attributes]) {
+        expect(attr.name).not.toMatch(/^on/i);
+        expect(attr.value).not.toMatch(/^\s*javascript:/i);
+      }
+    }
   });
 });
