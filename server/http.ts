@@ -97,11 +97,12 @@ export function parseJsonBody(buf: Buffer): Params {
     return fail(400, '请求数据格式错误');
   }
   if (!value || typeof value !== 'object' || Array.isArray(value)) return fail(400, '请求数据格式错误');
-  return value as Params;
+  return Object.assign(Object.create(null), value) as Params;
 }
 
+/** Records are prototype-free so that keys such as "__proto__" stay plain fields. */
 export function queryParams(search: URLSearchParams): Params {
-  const out: Params = {};
+  const out: Params = Object.create(null);
   for (const [k, v] of search) out[k] = v;
   return out;
 }

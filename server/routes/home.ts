@@ -13,7 +13,7 @@ export const homeRoutes: Route[] = [
     handler: (ctx) => {
       const pages = reqText(ctx.params, 'pages', '页面', 20);
       optInt(ctx.params, 'oid', '店铺', { min: 0 });
-      const list = (ctx.db.banners[pages] ?? []).map((iconUrl) => ({ iconUrl }));
+      const list = (Object.hasOwn(ctx.db.banners, pages) ? ctx.db.banners[pages] : []).map((iconUrl) => ({ iconUrl }));
       return ok(pageOf(list, ctx.params));
     },
   },
@@ -40,7 +40,7 @@ export const homeRoutes: Route[] = [
       const key = reqText(ctx.params, 'key', '配置项', 40);
       const opts = optText(ctx.params, 'opts', '配置分组', 20);
       if (opts && opts !== 'platform') fail(400, '配置分组不正确');
-      const value = Object.prototype.hasOwnProperty.call(ctx.db.options, key) ? ctx.db.options[key] : undefined;
+      const value = Object.hasOwn(ctx.db.options, key) ? ctx.db.options[key] : undefined;
       if (!value) fail(404, '配置项不存在');
       return ok({ [key]: { ...value } });
     },

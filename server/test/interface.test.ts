@@ -262,7 +262,10 @@ describe('malformed requests', () => {
     expect(a.message).toMatch(/[\u4e00-\u9fff]/);
   });
 
-  it('answers an unknown option key without a crash', async () => {
+  it('treats "__proto__" as a plain name', async () => {
     expect((await h.get('/system/options', { key: '__proto__' })).code).toBe(404);
+    expect((await h.get('/home/banner', { pages: '__proto__' })).data).toEqual({ items: [], total: 0 });
+    const login = await h.call('POST', '/api/user/login', { body: '{"__proto__":{"type":1},"account":"13800000001"}' });
+    expect(login).toMatchObject({ code: 400, message: '请输入密码' });
   });
 });
