@@ -19,7 +19,7 @@ declare global {
 }
 
 const initialDevice = (): DeviceOverride =>
-  typeof window !== 'undefined' && window.__kitDevice && (import.meta.env.DEV || import.meta.env.MODE === 'test') ? { ...window.__kitDevice } : {};
+  (import.meta.env.DEV || import.meta.env.MODE === 'test') && typeof window !== 'undefined' && window.__kitDevice ? { ...window.__kitDevice } : {};
 
 export const seamState = {
   device: initialDevice(),
