@@ -127,6 +127,9 @@ describe('home tab', () => {
     const order = ['沪铜', '沪铝', '螺纹钢', '不锈钢', '沪镍', '沪锌', '沪锡', '沪铅', '黄金', '白银', '线材', '热轧卷板', '国际铜', '氧化铝'];
     const positions = names.map((n) => order.findIndex((o) => n.startsWith(o)));
     expect(positions).toEqual([...positions].sort((a, b) => a - b));
+    // One row per contract, whatever months the service lists.
+    expect(names.filter((n) => n.startsWith('沪铜'))).toHaveLength(1);
+    if (process.env.HOME_SHOT) await page.screenshot({ path: process.env.HOME_SHOT });
     await page.context().close();
   });
 });
