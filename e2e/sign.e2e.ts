@@ -1,0 +1,146 @@
+import { createHash } from 'node:crypto';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openApp, type OpenedApp } from './support/app';
+import { kit, stackRoutes } from './support/kit';
+
+const SIGN = 'section[data-route="pages/sign/sign"]';
+const HOME = 'section[data-route="pages/index/index"]';
+const SIGN_PATH = '/#/pages/sign/sign';
+const DEMO = '13800000002';
+const DEMO_PASSWORD = 'zavrino123';
+
+let app: OpenedApp;
+
+beforeAll(async () => {
+  app = await openApp();
+});
+afterAll(async () => {
+  await app?.close();
+});
+beforeEach(async () => {
+  await app.test('/reset');
+  await app.test('/faults', 'DELETE');
+});
+
+const field = (page: Page, name: string) => page.locator(`${SIGN} [data-test="${name}"] input`);
+
+/** A fresh phone (its own local store) with the app started on the sign page. */
+async function openSign(): Promise<Page> {
+  const { page } = await app.newContext({ path: SIGN_PATH });
+  await page.locator(`${SIGN} [data-test="sign-form"]`).waitFor();
+  return page;
+}
+
+async function fillSignIn(page: Page, account: string, password: string): Promise<void> {
+  await field(page, 'phone').fill(account);
+  await field(page, 'password').fill(password);
+  await page.locator(`${SIGN} .van-checkbox`).click();
+}
+
+async function lastToast(page: Page): Promise<string | undefined> {
+  const toasts = await kit(page, 'toasts');
+  return toasts.at(-1)?.title;
+}
+
+const hasToken = (page: Page) => page.evaluate(() => localStorage.getItem('ZUNPARtoken') !== null);
+
+describe('sign page journeys', () => {
+  it('registers with an SMS code, lands on the home tab and restarts signed in', async () => {
+    const page = await openSign();
+    const account = '13900000000';
+    await page.locator(`${SIGN} [data-test="to-register"]`).click();
+    await field(page, 'phone').fill(account);
+    await page.locator(`${SIGN} [data-test="get-code"]`).click();
+    await page.locator(`${SIGN} [data-test="seconds"]`).waitFor();
+    const sms = await (await fetch(`${app.baseURL}/__test/sms?account=${account}`)).json() as { code: string };
+    await field(page, 'code').fill(sms.code);
+    await field(page, 'password').fill('newpass1');
+    await page.locator(`${SIGN} .van-checkbox`).click();
+
+    const registered = page.waitForRequest((r) => r.url().includes('/api/user/register'));
+    await page.locator(`${SIGN} [data-test="submit"]`).click();
+    const body = (await registered).postDataJSON() as Record<string, unknown>;
+    expect(body).toEqual({ account, password: createHash('sha1').update('newpass1').digest('hex'), vcode: sms.code, type: 2 });
+    await page.locator(HOME).waitFor({ state: 'visible' });
+    await expect.poll(() => stackRoutes(page)).toEqual(['pages/index/index']);
+    expect(await hasToken(page)).toBe(true);
+
+    // A restart restores the user from the cached token and starts the status poll.
+    const profile = page.waitForResponse((r) => r.url().includes('/api/user/info'));
+    const polled = page.waitForRequest((r) => r.url().includes('/api/user/status'), { timeout: 15000 });
+    await page.reload();
+    const info = await (await profile).json() as { code: number; data: { user: { account: string } } };
+    expect(info.code).toBe(200);
+    expect(info.data.user.account).toBe(account);
+    await polled;
+  });
+
+  it('a sign-in on another phone signs the first one out on the home tab', async () => {
+    const first = await openSign();
+    await fillSignIn(first, DEMO, DEMO_PASSWORD);
+    await first.locator(`${SIGN} [data-test="submit"]`).click();
+    await first.locator(HOME).waitFor({ state: 'visible' });
+    await first.waitForRequest((r) => r.url().includes('/api/user/status'), { timeout: 15000 });
+
+    const second = await openSign();
+    await fillSignIn(second, DEMO, DEMO_PASSWORD);
+    await second.locator(`${SIGN} [data-test="submit"]`).click();
+    await second.locator(HOME).waitFor({ state: 'visible' });
+
+    const modal = first.locator('.kit-modal');
+    await modal.waitFor({ timeout: 15000 });
+    expect(await modal.textContent()).toContain('该账号已在其他设备登录');
+    expect(await first.locator('.kit-modal-cancel').count()).toBe(0);
+    await first.locator('.kit-modal-confirm').click();
+    await expect.poll(() => stackRoutes(first)).toEqual(['pages/index/index']);
+    expect(await hasToken(first)).toBe(false);
+
+    // Signed out: no further status ticks.
+    let ticks = 0;
+    first.on('request', (r) => { if (r.url().includes('/api/user/status')) ticks += 1; });
+    await first.waitForTimeout(7000);
+    expect(ticks).toBe(0);
+    expect(await hasToken(second)).toBe(true);
+  });
+
+  it('a wrong password shows the server message and keeps the form', async () => {
+    const page = await openSign();
+    await fillSignIn(page, DEMO, 'not-it');
+    await page.locator(`${SIGN} [data-test="submit"]`).click();
+    await expect.poll(() => lastToast(page)).toBe('账号或密码错误');
+    expect(await field(page, 'phone').inputValue()).toBe(DEMO);
+    expect(await field(page, 'password').inputValue()).toBe('not-it');
+    expect(await stackRoutes(page)).toEqual(['pages/sign/sign']);
+  });
+
+  it.each([
+    ['a 500', { status: 500 }],
+    ['a body that is not JSON', { status: 200, rawBody: '<html>gateway</html>' }],
+  ])('after %s the form stays usable and a second try signs in', async (_label, fault) => {
+    const page = await openSign();
+    await app.test('/faults', { path: '/api/user/login', method: 'POST', times: 1, ...fault });
+    await fillSignIn(page, DEMO, DEMO_PASSWORD);
+    await page.locator(`${SIGN} [data-test="submit"]`).click();
+    await expect.poll(() => lastToast(page)).toBe('请求失败，请稍后重试');
+    expect(await field(page, 'password').inputValue()).toBe(DEMO_PASSWORD);
+    expect(await kit(page, 'isLoading')).toBe(false);
+
+    await page.locator(`${SIGN} [data-test="submit"]`).click();
+    await page.locator(HOME).waitFor({ state: 'visible' });
+    expect(await hasToken(page)).toBe(true);
+  });
+
+  it('the splash waits with "跳过 4" when its banners fail, and "跳过" still leaves', async () => {
+    const page = app.page;
+    await app.test('/faults', { path: '/api/home/banner', status: 500 });
+    await page.goto('/');
+    await page.reload();
+    const skip = page.locator('[data-test="splash-skip"]');
+    await skip.waitFor();
+    await page.waitForTimeout(5000);
+    expect((await skip.textContent())?.trim()).toBe('跳过 4');
+    await skip.click();
+    await page.locator(HOME).waitFor({ state: 'visible' });
+  });
+});
