@@ -132,6 +132,21 @@ describe('QuoteFeed', () => {
     expect(feed.finished).toBe(true);
   });
 
+  it('a restart opens an ended list again', async () => {
+    list.mockResolvedValueOnce(answer(rowsOf(1, 3), 3));
+    await feed.restart(filter());
+    expect(feed.finished).toBe(true);
+    list.mockResolvedValue(answer(rowsOf(1), 30));
+    await feed.restart(filter({ tab: 2 }));
+    await feed.more(filter({ tab: 2 }));
+    expect(sent().map((r) => [r.page, r.is_follow])).toEqual([
+      [1, undefined],
+      [1, 1],
+      [2, 1],
+    ]);
+    expect(feed.finished).toBe(false);
+  });
+
   it.each([
     ['before', true],
     ['after', false],
