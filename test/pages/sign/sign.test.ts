@@ -4,6 +4,7 @@ import { mountScreen, seam } from '../../support/screen';
 import SignPage from '@/pages/sign/sign.vue';
 import { Cache } from '@/lib/cache';
 import { defaultState, type State } from '@/store';
+import { UserService } from '@/api/user.service';
 
 const ROUTE = 'pages/sign/sign';
 const grant = { access_token: 'AT', refresh_token: 'RT', expire: 1700000000 };
@@ -153,6 +154,32 @@ describe('SignPage sign-in', () => {
     expect((s.el('phone').find('input').element as HTMLInputElement).value).toBe('13800000001');
     await s.tap('submit');
     expect(s.api.user.login).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('SignPage under a server that never answers', () => {
+  afterEach(() => { vi.unstubAllGlobals(); });
+
+  it('gives up after the 30 s time-out, keeps the form and lets the user try again', async () => {
+    const fetch = vi.fn((_url: string, init: { signal: AbortSignal }) => new Promise((_resolve, reject) => {
+      init.signal.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+    }));
+    vi.stubGlobal('fetch', fetch);
+    const s = setup();
+    const real = new UserService();
+    s.api.user.login.mockImplementation(((record: Parameters<UserService['login']>[0]) => real.login(record)) as never);
+    await s.type('phone', '13800000001');
+    await s.type('password', 'zavrino123');
+    await s.agree();
+    await s.tap('submit');
+    await vi.advanceTimersByTimeAsync(29999);
+    expect(seam.toasts()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await s.flush();
+    expect(seam.toasts()).toEqual([expect.objectContaining({ title: '请求失败，请稍后重试', icon: 'none' })]);
+    expect((s.el('password').find('input').element as HTMLInputElement).value).toBe('zavrino123');
+    await s.tap('submit');
+    expect(fetch).toHaveBeenCalledTimes(2);
   });
 });
 
