@@ -38,13 +38,16 @@ async function signedInPhone(account: string, device?: DeviceOptions): Promise<P
 
 /** Scrolls up a little, then to the end, as a finger would: the shell reports each new arrival at the end. */
 async function scrollToEnd(page: Page): Promise<void> {
-  const body = page.locator(`${HOME} .kit-page-body`);
-  await body.evaluate((el) => {
-    el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 400);
-  });
-  await page.waitForTimeout(50);
-  await body.evaluate((el) => {
-    el.scrollTop = el.scrollHeight;
+  await page.locator(`${HOME} .kit-page-body`).evaluate(async (el) => {
+    const scrollTo = (top: number) =>
+      new Promise<void>((resolve) => {
+        // Wait for the shell to see the scroll; a scroll to where it already is sends no event.
+        el.addEventListener('scroll', () => resolve(), { once: true });
+        setTimeout(resolve, 300);
+        el.scrollTop = top;
+      });
+    await scrollTo(Math.max(0, el.scrollHeight - el.clientHeight - 400));
+    await scrollTo(el.scrollHeight);
   });
 }
 
