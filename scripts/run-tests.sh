@@ -12,4 +12,6 @@ if ! command -v chromium >/dev/null 2>&1 && [ -z "${CHROMIUM_PATH:-}" ]; then
 fi
 
 npm ci --no-audit --no-fund
+rm -rf .reports
 npm run test:all
+node scripts/test-summary.mjs
