@@ -9,5 +9,7 @@ export default defineConfig({
     hookTimeout: 60000,
     maxWorkers: 3,
     env: { TZ: 'Asia/Shanghai' },
+    reporters: ['default', 'json'],
+    outputFile: { json: '.reports/e2e.json' },
   },
 });
