@@ -37,10 +37,13 @@ purifier.addHook('afterSanitizeAttributes', (node) => {
     node.setAttribute('target', '_blank');
     node.setAttribute('rel', 'noopener noreferrer');
   }
-  // The library lets data: through on pictures; only picture data may stay there.
-  if (node.nodeName === 'IMG') {
-    const src = node.getAttribute('src') ?? '';
-    if (/^\s*data:/i.test(src) && !/^\s*data:image\/(png|jpe?g|gif|webp|bmp);/i.test(src)) node.removeAttribute('src');
+  // The library lets data: through on pictures and media (video, audio, source, svg image);
+  // only picture data in an <img> may stay.
+  for (const name of ['src', 'href', 'xlink:href']) {
+    const value = node.getAttribute(name);
+    if (value === null || !/^\s*data:/i.test(value)) continue;
+    const pictureData = name === 'src' && node.nodeName === 'IMG' && /^\s*data:image\/(png|jpe?g|gif|webp|bmp);/i.test(value);
+    if (!pictureData) node.removeAttribute(name);
   }
 });
 

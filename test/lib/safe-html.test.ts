@@ -10,6 +10,9 @@ describe('sanitizeHtml', () => {
     ['a javascript: link', '<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
     ['a data: link', '<a href="data:text/html,<script>alert(1)</script>">x</a>', '<a>x</a>'],
     ['a non-picture data: image', '<img src="data:text/html;base64,PHNjcmlwdD4=">', '<img>'],
+    ['data: on a video', '<video src="data:video/mp4;base64,AAAA"></video>', '<video></video>'],
+    ['data: on an audio source', '<audio><source src="data:audio/mpeg;base64,AAAA"></audio>', '<audio><source></audio>'],
+    ['data: on an svg image', '<svg><image href="data:image/svg+xml;base64,AAAA"></image></svg>', '<svg><image></image></svg>'],
     ['an iframe', '<iframe src="https://e.com"></iframe><p>b</p>', '<p>b</p>'],
   ])('drops %s', (_name, html, expected) => {
     expect(sanitizeHtml(html)).toBe(expected);
