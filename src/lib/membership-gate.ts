@@ -56,9 +56,8 @@ export async function markDeviceBrand(host: Pick<GateHost, 'deviceBrand' | '$scr
 
 /**
  * Applies the gate to a tap on member content; `open` gives the content to a member.
- * Who is signed in and who is a member is read at the moment of the tap. The device brand
- * is awaited when the host has not learnt it yet, so that a quick tap right after the
- * screen opened on an "Apple" device still gets the dialog.
+ * Everything is read at the moment of the tap, the host's `deviceBrand` flag included: a tap
+ * before the screen metrics have set it counts as another brand and goes to the purchase page.
  */
 export async function passGate(
   host: GateHost,
@@ -67,7 +66,6 @@ export async function passGate(
 ): Promise<GateOutcome> {
   const signedIn = options.signedIn ?? isSet(host.$store.state.user);
   const member = options.member ?? isSet(host.$store.state.vip);
-  if (signedIn && !member && !host.deviceBrand) await markDeviceBrand(host);
   const outcome = decideGate(signedIn, member, host.deviceBrand);
   switch (outcome) {
     case 'sign':

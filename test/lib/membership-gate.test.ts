@@ -44,6 +44,7 @@ describe('passGate', () => {
     ['a member, whatever the record holds', { user, vip: { expire: 1 } }, 'Apple', 'open', [], false],
   ])('%s', async (_label, state, brand, outcome, pushed, hint) => {
     const h = host(state, brand);
+    await markDeviceBrand(h); // as the host does once it is mounted
     const open = vi.fn();
     await expect(passGate(h, open)).resolves.toBe(outcome);
     expect(urls()).toEqual(pushed);
@@ -51,17 +52,18 @@ describe('passGate', () => {
     expect(open).toHaveBeenCalledTimes(outcome === 'open' ? 1 : 0);
   });
 
-  it('waits for the device brand when the tap comes before the screen metrics', async () => {
+  it('sends a tap before the screen metrics arrive to the purchase page, then shows the dialog', async () => {
     let resolve!: (m: { deviceBrand: string }) => void;
     const h = host({ user, vip: null }, '', new Promise((r) => (resolve = r)));
-    const tap = passGate(h, vi.fn());
-    await Promise.resolve();
-    expect(urls()).toEqual([]);
+    const marking = markDeviceBrand(h);
+    await expect(passGate(h, vi.fn())).resolves.toBe('buy');
+    expect(urls()).toEqual(['/pages/vip/buy-vip']);
+    expect(h.hintShow).toBe(false);
     resolve({ deviceBrand: 'Apple' });
-    await expect(tap).resolves.toBe('hint');
+    await marking;
+    await expect(passGate(h, vi.fn())).resolves.toBe('hint');
     expect(h.hintShow).toBe(true);
-    expect(h.deviceBrand).toBe(true);
-    expect(urls()).toEqual([]);
+    expect(urls()).toEqual(['/pages/vip/buy-vip']);
   });
 
   it('shows the dialog again on every tap after it was closed', async () => {
