@@ -331,6 +331,20 @@ describe('SignPage agreement sheet', () => {
     expect(s.el('sheet-content').html()).not.toContain('onerror');
   });
 
+  it('shows the agreement until the privacy answer arrives when the answers come in order', async () => {
+    const s = setup();
+    const replies: ((v: unknown) => void)[] = [];
+    s.api.system.options.mockImplementation(() => new Promise((r) => { replies.push(r); }) as never);
+    await s.tap('agreement');
+    await s.tap('privacy');
+    replies[0](option('agreement', '用户协议', '<p>协议</p>'));
+    await s.flush();
+    expect(s.el('sheet-title').text()).toBe('用户协议');
+    replies[1](option('privacy', '隐私协议', '<p>隐私</p>'));
+    await s.flush();
+    expect(s.el('sheet-title').text()).toBe('隐私协议');
+  });
+
   it('shows a refusal without icon', async () => {
     const s = setup();
     s.api.system.options.mockResolvedValueOnce(refused('暂无') as never);
