@@ -81,6 +81,35 @@ describe('QuoteDetailsPage', () => {
     expect(text(wrapper)).toContain('今日废铜报价');
   });
 
+  describe('after the screen is closed', () => {
+    const deferred = () => {
+      let settle = (_v: unknown) => {};
+      const promise = new Promise((r) => { settle = r; });
+      return { promise, settle };
+    };
+
+    it('shows nothing for an article answer that arrives late', async () => {
+      const late = deferred();
+      const { page } = open(() => late.promise as Promise<unknown>);
+      page.unload();
+      late.settle({ statusCode: 200, header: {}, data: { code: 404, message: '文章不存在', data: null } });
+      await flush();
+      expect(seam.toasts()).toEqual([]);
+    });
+
+    it('neither toasts nor reloads for a follow switch answered late', async () => {
+      const late = deferred();
+      const { wrapper, page, api } = open(() => reply({ code: 200, data: article() }), { tags: () => late.promise as Promise<unknown> });
+      await flush();
+      await wrapper.find('[data-test="follow-switch"]').trigger('click');
+      page.unload();
+      late.settle({ statusCode: 200, header: {}, data: { code: 200, message: '', data: null } });
+      await flush();
+      expect(seam.toasts()).toEqual([]);
+      expect(api.cms.detail).toHaveBeenCalledTimes(1);
+    });
+  });
+
   describe('follow switch', () => {
     it('follows at once and shows the new state after the reload', async () => {
       const answers = [article({ is_fav_tags: 0 }), article({ is_fav_tags: 1 })];
