@@ -265,6 +265,30 @@ describe('SignPage registration and reset', () => {
   });
 });
 
+describe('SignPage after a rejected call', () => {
+  it.each([
+    ['registration', 'to-register', 'register', 'submit'],
+    ['reset', 'forgot', 'reset', 'submit'],
+    ['SMS code', 'to-register', 'getCode', 'get-code'],
+  ] as const)('%s: one failure toast, the form kept, and the next tap sends again', async (_label, form, method, button) => {
+    const s = setup();
+    s.api.user[method].mockRejectedValueOnce({ statusCode: 502 } as never);
+    await s.tap(form);
+    await s.type('phone', '13900000000');
+    await s.type('code', '123456');
+    await s.type('password', 'newpass');
+    await s.agree();
+    await s.tap(button);
+    expect(seam.toasts()).toEqual([expect.objectContaining({ title: '请求失败，请稍后重试', icon: 'none' })]);
+    for (const [name, value] of [['phone', '13900000000'], ['code', '123456'], ['password', 'newpass']]) {
+      expect((s.el(name).find('input').element as HTMLInputElement).value).toBe(value);
+    }
+    expect(s.el('get-code').exists()).toBe(true);
+    await s.tap(button);
+    expect(s.api.user[method]).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe('SignPage SMS code', () => {
   it('asks for a number first', async () => {
     const s = setup();
