@@ -54,16 +54,21 @@ export class TagFollow {
         const answer = await this.deps.ask(UNFOLLOW_QUESTION);
         if (!answer.confirm) return;
       }
-      const reply = await this.deps.send(tag.tags_id);
-      if (!reply) return;
-      if (reply.code !== 200) {
-        this.deps.toast(reply.message ?? '');
-        return;
-      }
-      this.deps.toast(was === 0 ? '关注成功' : '取关成功');
-      await this.deps.reload();
+      await this.focus(tag.tags_id, was);
     } finally {
       this.busy = false;
     }
+  }
+
+  /** Sends the switch; `was` is the follow state the tap saw, which names the outcome. */
+  private async focus(tagId: unknown, was: number): Promise<void> {
+    const reply = await this.deps.send(tagId);
+    if (!reply) return;
+    if (reply.code !== 200) {
+      this.deps.toast(reply.message ?? '');
+      return;
+    }
+    this.deps.toast(was === 0 ? '关注成功' : '取关成功');
+    await this.deps.reload();
   }
 }
