@@ -105,6 +105,7 @@ describe('passGate', () => {
 
   it('keeps the brand flag when the screen metrics fail', async () => {
     const h = host({ user, vip: null }, '', Promise.reject(new Error('no metrics')));
+    await expect(markDeviceBrand(h)).resolves.toBeUndefined();
     await expect(passGate(h, vi.fn())).resolves.toBe('buy');
   });
 });
