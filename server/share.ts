@@ -36,17 +36,46 @@ export function teaserPicture(content: string): string | undefined {
   return undefined;
 }
 
-export function readTeaser(search: string): ShareTeaser | undefined {
-  const obj = new URLSearchParams(search).get('obj');
-  if (!obj) return undefined;
-  let v: unknown;
-  try {
-    v = JSON.parse(obj);
-  } catch {
-    return undefined;
+/** Decodes each run of valid %XX escapes and leaves a stray "%" (as in "100%") and "+" as they are. */
+function decodeLenient(s: string): string {
+  return s.replace(/(?:%[0-9a-f]{2})+/gi, (run) => {
+    try {
+      return decodeURIComponent(run);
+    } catch {
+      return run;
+    }
+  });
+}
+
+const MAX_CUTS = 20;
+
+/**
+ * The share object of the query. The link may carry `obj` without percent-encoding, so its JSON may hold
+ * "&", "+" or "%" of its own (a "&nbsp;" in the teaser, a "+200" in a price); a messenger may also append
+ * parameters of its own after it. So the whole rest of the query after "obj=" is tried first, then that
+ * rest cut at each later "&", from the longest.
+ */
+function readShareObject(search: string): Record<string, unknown> | undefined {
+  const query = search.startsWith('?') ? search.slice(1) : search;
+  const at = /(?:^|&)obj=/.exec(query);
+  if (!at) return undefined;
+  const rest = query.slice(at.index + at[0].length);
+  const candidates = [rest];
+  for (let i = rest.lastIndexOf('&'); i > 0 && candidates.length <= MAX_CUTS; i = rest.lastIndexOf('&', i - 1)) candidates.push(rest.slice(0, i));
+  for (const raw of candidates) {
+    try {
+      const v: unknown = JSON.parse(decodeLenient(raw));
+      if (v && typeof v === 'object' && !Array.isArray(v)) return v as Record<string, unknown>;
+    } catch {
+      // not this cut
+    }
   }
-  if (!v || typeof v !== 'object' || Array.isArray(v)) return undefined;
-  const r = v as Record<string, unknown>;
+  return undefined;
+}
+
+export function readTeaser(search: string): ShareTeaser | undefined {
+  const r = readShareObject(search);
+  if (!r) return undefined;
   const content = text(r.content);
   const picture = teaserPicture(content);
   return {

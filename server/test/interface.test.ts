@@ -203,6 +203,15 @@ describe('share page', () => {
     expect(html).toContain('src="https://cdn.example.com/a.png"');
   });
 
+  it.each([
+    ['unencoded, with "&", "+" and "%" in its texts', (json: string) => json, '光亮铜\u00a068000元，涨+200，100%...'],
+    ['encoded, with parameters a messenger appended', (json: string) => `${encodeURIComponent(json)}&from=singlemessage&isappinstalled=0`, '光亮铜\u00a068000元，涨+200，100%...'],
+  ])('reads a link %s', async (_label, form, teaser) => {
+    const html = await page(form(share('光亮铜&nbsp;68000元，涨+200，100%...', '废铜 A&B')));
+    expect(html).toContain('<h1>废铜 A&amp;B</h1>');
+    expect(html).toContain(`<p class="teaser">${teaser}</p>`);
+  });
+
   it.each(['not json', '[1,2]', ''])('shows a notice for the obj %j', async (obj) => {
     const html = await page(encodeURIComponent(obj));
     expect(html).toContain('该分享链接无效或已过期');
