@@ -3,6 +3,14 @@ import { key, type Cms, type Shop, type Supply } from './db';
 
 export const stripTags = (html: string): string => html.replace(/<[^>]*>/g, '');
 
+const two = (n: number): string => String(n).padStart(2, '0');
+
+/** "Y-m-d H:i:s" in the server's local time: the form of the times that screens show as they arrive. */
+export function timeText(t: number): string {
+  const d = new Date(t * 1000);
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+}
+
 /** Whether the caller may read this article in full. */
 export function mayRead(ctx: Ctx, c: Cms): boolean {
   if (c.type !== 3 || !c.member_only) return true;
@@ -21,7 +29,7 @@ export function cmsItem(ctx: Ctx, c: Cms) {
     id: c.id, type: c.type, title: c.title,
     // Lists show a teaser; readers without access get only the opening paragraph.
     content: mayRead(ctx, c) ? c.content : firstParagraph(c.content),
-    cover: c.cover, created_at: c.created_at, updated_at: c.updated_at, oid: c.oid,
+    cover: c.cover, created_at: c.created_at, updated_at: timeText(c.updated_at), oid: c.oid,
     cid: c.cid.join(','), region_code: c.region_code, tags_id: c.tags_id, tags_name: tag?.name ?? '',
     status: c.status, is_vip: c.member_only ? 1 : 0,
   };
@@ -89,7 +97,7 @@ export function shopDetail(ctx: Ctx, s: Shop) {
 export function supplyItem(ctx: Ctx, s: Supply) {
   return {
     id: s.id, oid: s.oid, type: s.type, title: s.title, intro: s.intro, price: s.price, count: s.count, cid: s.cid,
-    icons: s.icons, mobile: s.mobile, created_at: s.created_at, status: s.status,
+    icons: s.icons, mobile: s.mobile, created_at: timeText(s.created_at), status: s.status,
     is_follow: ctx.user && ctx.db.supplyFavs.has(key(ctx.user.uid, s.id)) ? 1 : 0,
   };
 }

@@ -2,6 +2,7 @@ import { requireUser, type Ctx, type Route } from '../context';
 import type { Message } from '../db';
 import { fail, ok } from '../http';
 import { optInt, paging, reqInt } from '../validate';
+import { timeText } from '../views';
 
 function ownMessage(ctx: Ctx, id: number): Message {
   const user = requireUser(ctx);
@@ -10,7 +11,7 @@ function ownMessage(ctx: Ctx, id: number): Message {
   return m;
 }
 
-const view = (m: Message) => ({ id: m.id, title: m.title, content: m.content, created_at: m.created_at, is_read: m.is_read });
+const view = (m: Message) => ({ id: m.id, title: m.title, content: m.content, created_at: timeText(m.created_at), is_read: m.is_read });
 
 export const messageRoutes: Route[] = [
   {

@@ -370,6 +370,22 @@ describe('reference data', () => {
     expect((await h.get('/app/latest')).data).toMatchObject({ edition_number: 203, edition_issue: 1 });
   });
 
+  // Screens show these times as they arrive, so they come as readable local times; list times that
+  // screens format themselves stay Unix seconds.
+  it.each<[string, string, Record<string, unknown>, (d: Loose) => Loose]>([
+    ['a message', '/message/list', { page: 1, limit: 10 }, (d) => d[0].created_at],
+    ['a posting', '/supply/list', { type: 1, page: 1, limit: 10 }, (d) => d.items[0].created_at],
+    ['a library article', '/cms/list', { type: 2, page: 1, limit: 10 }, (d) => d.items[0].updated_at],
+  ])('answers the shown time of %s as "Y-m-d H:i:s"', async (_label, path, query, pick) => {
+    const a = await h.get(path, query, tokens[MEMBER]);
+    expect(pick(a.data)).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+  });
+
+  it('answers list times of articles as Unix seconds', async () => {
+    const a = await h.get('/cms/list', { ...HOME, page: 1, data: today() });
+    expect(Number.isInteger(a.data.items[0].created_at)).toBe(true);
+  });
+
   it('keeps a price table in its nested form and refuses half ranges', async () => {
     const items = [{ name: '废铜', children: [{ name: '光亮铜', price: 68000, children: [] }, { name: '黄杂铜', min_price: '45000', max_price: '46000', children: [] }] }];
     expect((await h.post('/quotation/add', { items }, tokens[OWNER])).code).toBe(200);
