@@ -213,6 +213,17 @@ describe('QuoteDetailsPage', () => {
       expect(new URL(shared.href).searchParams.get('obj')).toBe(shareJson(record));
     });
 
+    it.each([
+      ['an unclosed paragraph keeps the text teaser', '<p>今日报价<img src="https://img.example/a.png">', '今日报价...'],
+      ['character references stay as written', '<p>铜&#20215;&nbsp;上涨</p>', '铜&#20215;&nbsp;上涨...'],
+    ])('cuts the teaser from the body as sent: %s', async (_case, content, teaser) => {
+      const { wrapper } = open(() => reply({ code: 200, data: article({ content }) }));
+      await flush();
+      await wrapper.find('[data-test="share-session"]').trigger('click');
+      await flush();
+      expect(JSON.parse(new URL(seam.shared[0].href).searchParams.get('obj') ?? '').content).toBe(teaser);
+    });
+
     it('does nothing before an article has arrived', async () => {
       const { wrapper } = open(() => reply({ code: 201 }));
       await flush();

@@ -11,6 +11,12 @@ export interface QuoteArticle {
   is_fav_tags?: number | string;
   /** The body as displayed: sanitised, then every picture held to the body's width. */
   content: string;
+  /**
+   * The body as the server sent it, pictures held to width: the share teaser is cut from this,
+   * because sanitising closes open paragraphs and rewrites character references, which would
+   * change which picture or text the teaser takes. Only a web address or plain text leaves it.
+   */
+  teaserSource: string;
 }
 
 /** The answer envelope as far as the screen reads it. */
@@ -26,10 +32,15 @@ export type DetailOutcome =
   | { kind: 'refused'; message: string }
   | { kind: 'none' };
 
-/** Sanitising comes first so the style rewrite and the teaser only ever see safe markup. */
+/** Sanitising comes before the style rewrite, so the displayed body only ever holds safe markup. */
 export function prepareArticle(record: object): QuoteArticle {
   const raw = record as Record<string, unknown>;
-  return { ...(raw as Omit<QuoteArticle, 'content'>), content: rewriteImageStyle(sanitizeHtml(raw.content)) };
+  const body = typeof raw.content === 'string' ? raw.content : '';
+  return {
+    ...(raw as Omit<QuoteArticle, 'content' | 'teaserSource'>),
+    content: rewriteImageStyle(sanitizeHtml(body)),
+    teaserSource: rewriteImageStyle(body),
+  };
 }
 
 /** 200 shows the article, 201 means members only, anything else is the server's message; a rejected call changes nothing. */
