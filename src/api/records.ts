@@ -99,7 +99,8 @@ export interface CmsItem {
   created_at: number;
   cover?: string;
   // the detail form adds these
-  updated_at?: number;
+  /** Local time as text ("Y-m-d H:i:s"), shown as it arrives. */
+  updated_at?: string;
   /** JSON text of an array of attachments. */
   attach?: string;
   fav?: number | boolean;
@@ -172,7 +173,8 @@ export interface SupplyRecord {
   /** JSON text of an array of images, each a path text or an object with `url`. */
   icons: string;
   mobile: string;
-  created_at: number;
+  /** Shown as it arrives. */
+  created_at: string;
   is_follow: number | boolean;
   status?: number;
   org?: SupplyOrg;
@@ -190,7 +192,8 @@ export interface MessageRecord {
   id: number;
   title: string;
   content: string;
-  created_at: number;
+  /** Shown as it arrives. */
+  created_at: string;
   is_read: number | boolean;
 }
 
