@@ -34,10 +34,18 @@ function enqueue(type: NavigationType, url: string, step: () => Promise<void>, d
       console.error(`[kit] ${errMsg}`);
       record({ kind: 'navigation', type, url, delta, ok: false, errMsg });
     }
-    for (const fn of afterHooks) fn();
+    for (const fn of afterHooks) {
+      try {
+        fn();
+      } catch (err) {
+        console.error('[kit] a navigation listener failed:', err);
+      }
+    }
   };
   const next = chain.then(run);
-  chain = next;
+  // Whatever happens in one step, the next navigation must still run: a rejected link would
+  // silently skip every later one and leave the app stuck on its current screen.
+  chain = next.catch(() => undefined);
   return next;
 }
 

@@ -3,6 +3,7 @@ import {
   navigateBack, navigateTo, reLaunch, redirectTo, switchTab, getCurrentPages, buildUrl, parseUrl, usePage,
 } from '@/kit';
 import { defineComponent, h } from 'vue';
+import { onNavigated } from '@/kit/navigation';
 import { startTestShell } from '../support/screen';
 import { journal, testRoutes } from './fixtures';
 
@@ -96,6 +97,26 @@ describe('the stack', () => {
     expect(journal.filter((e) => !e.endsWith('unmounted'))).toEqual(['mine:unload', 'home:unload', 'mine:created', 'mine:load', 'mine:show', 'mine:mounted']);
     expect(journal).toEqual(expect.arrayContaining(['home:unmounted', 'mine:unmounted']));
     expect(s.stack()).toEqual(['t/mine']);
+  });
+
+  it('keeps running later navigations when a navigation listener throws', async () => {
+    const s = await shell();
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    let calls = 0;
+    const stop = onNavigated(() => {
+      calls += 1;
+      if (calls === 1) throw new Error('listener broke');
+    });
+    try {
+      void navigateTo({ url: '/t/a' });
+      void navigateTo({ url: '/t/b' });
+      await s.settle();
+      expect(s.stack()).toEqual(['t/entry', 't/a', 't/b']);
+      expect(error).toHaveBeenCalledTimes(1);
+    } finally {
+      stop();
+      error.mockRestore();
+    }
   });
 
   it.each([
