@@ -19,7 +19,8 @@ function seamFailure(facility: Parameters<typeof takeFailure>[0]): KitFailure | 
   return msg === undefined ? undefined : fail(facility, msg);
 }
 
-async function fetchWithTimeout(facility: string, url: string, init: RequestInit, timeout: number): Promise<Response> {
+/** Sends a request and reads its answer as text, both within the time-out. */
+async function fetchTextWithTimeout(facility: string, url: string, init: RequestInit, timeout: number): Promise<{ status: number; text: string }> {
   const controller = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {
@@ -27,7 +28,8 @@ async function fetchWithTimeout(facility: string, url: string, init: RequestInit
     controller.abort();
   }, timeout);
   try {
-    return await fetch(url, { ...init, signal: controller.signal });
+    const res = await fetch(url, { ...init, signal: controller.signal });
+    return { status: res.status, text: await res.text() };
   } catch (err) {
     throw timedOut ? fail(facility, 'timeout') : fail(facility, err instanceof Error ? err.message : String(err));
   } finally {
@@ -61,8 +63,8 @@ export async function uploadFile(o: UploadOptions): Promise<{ statusCode: number
   form.append(o.name, blob, fileName);
   // The browser sets the multipart boundary itself; a caller's Content-Type would break it.
   const headers = Object.fromEntries(Object.entries(o.header ?? {}).filter(([k]) => k.toLowerCase() !== 'content-type'));
-  const res = await fetchWithTimeout('uploadFile', o.url, { method: 'POST', headers, body: form }, o.timeout ?? DEFAULT_NETWORK_TIMEOUT);
-  return { statusCode: res.status, data: await res.text() };
+  const res = await fetchTextWithTimeout('uploadFile', o.url, { method: 'POST', headers, body: form }, o.timeout ?? DEFAULT_NETWORK_TIMEOUT);
+  return { statusCode: res.status, data: res.text };
 }
 
 function extensionOf(type: string): string {

@@ -23,6 +23,12 @@ beforeAll(async () => {
         return void res.end('{"code":200,"data":{"path":"/upload/a.png"}}');
       }
       if (req.url === '/slow') return void setTimeout(() => res.end('late'), 500);
+      if (req.url === '/stalled') {
+        // The status line arrives at once; the body only much later.
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.write('{"code":');
+        return void setTimeout(() => res.end('200}'), 500);
+      }
       const body = req.url === '/doc.pdf' ? PDF : HTML_AS_PDF;
       res.writeHead(200, { 'Content-Type': 'application/pdf', 'Content-Length': String(body.length) });
       // Two writes, so progress has something in between.
@@ -75,6 +81,8 @@ describe('picking and uploading an image', () => {
     seam.setPickedImages([PNG]);
     const { tempFilePaths } = await chooseImage({ count: 1 });
     await expect(uploadFile({ url: `${base}/slow`, filePath: tempFilePaths[0], name: 'file', timeout: 50 })).rejects.toEqual({ errMsg: 'uploadFile:fail timeout' });
+    // An answer whose body stalls after its headers counts against the same time-out.
+    await expect(uploadFile({ url: `${base}/stalled`, filePath: tempFilePaths[0], name: 'file', timeout: 100 })).rejects.toEqual({ errMsg: 'uploadFile:fail timeout' });
     await expect(uploadFile({ url: `${base}/upload`, filePath: 'nowhere.png', name: 'file' })).rejects.toMatchObject({ errMsg: expect.stringMatching(/^uploadFile:fail/) });
   });
 });
