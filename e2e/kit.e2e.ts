@@ -109,6 +109,19 @@ describe('the phone shell in Chromium', () => {
     expect(await page.locator('.kit-page:visible [data-testid="query"]').innerText()).toBe('{"id":"5"}');
   });
 
+  it('opens the update prompt with a 200 ms fade over the screen below, transparent and fixed', async () => {
+    const { page } = app;
+    await go(page, 'reLaunch', '/pages/index/index');
+    await go(page, 'navigateTo', '/kit/update/update?obj=%7B%7D');
+    const overlay = page.locator('section[data-route="kit/update/update"]');
+    expect(await overlay.evaluate((el) => {
+      const style = getComputedStyle(el);
+      return [style.animationName, style.animationDuration, style.backgroundColor];
+    })).toEqual(['kit-fade-in', '0.2s', 'rgba(0, 0, 0, 0)']);
+    expect(await overlay.locator('.kit-page-body').evaluate((el) => getComputedStyle(el).overflowY)).toBe('hidden');
+    expect(await page.locator('section[data-route="pages/index/index"]').isVisible()).toBe(true);
+  });
+
   it('runs the pull-down handler on a drag from the top, and reach-bottom at the end of the scroll', async () => {
     const { page } = app;
     await go(page, 'reLaunch', '/pages/index/index');
