@@ -19,7 +19,8 @@ afterAll(async () => {
 
 /** From the splash to the home tab. */
 async function skipSplash(page: Page): Promise<void> {
-  await page.locator('[data-test="splash-skip"]').click();
+  // Under load the splash's own countdown may leave first; then there is nothing left to tap.
+  await page.locator('[data-test="splash-skip"]').click({ timeout: 3000 }).catch(() => undefined);
   await page.locator(HOME).waitFor({ state: 'visible' });
   await page.locator(ROWS).first().waitFor();
 }
@@ -68,8 +69,11 @@ describe('home tab', () => {
     await page.locator(`${HOME} .home-search input`).press('Enter');
     const search = new URL((await searched).url()).searchParams;
     expect(search.get('page')).toBe('1');
-    await expect.poll(() => rowCount(page)).toBeLessThan(30);
-    expect(await rowCount(page)).toBeGreaterThan(0);
+    // The restart empties the list at once; wait for the search's own rows, however slow the answer.
+    await expect.poll(async () => {
+      const rows = await rowCount(page);
+      return rows > 0 && rows < 30;
+    }).toBe(true);
 
     const picked = page.waitForRequest((r) => r.url().includes('/api/cms/list') && new URL(r.url()).searchParams.has('cid'));
     await page.locator(`${HOME} [data-test="chip"]`, { hasText: '废铜' }).click();

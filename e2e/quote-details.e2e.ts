@@ -36,7 +36,8 @@ const followSwitch = (page: Page) => page.locator(`${DETAIL} [data-test="follow-
 describe('quotation detail', () => {
   it('a member opens an article from the home tab, follows and unfollows its tag, and shares it', async () => {
     const page = await signedInPhone('13800000001');
-    await page.locator('[data-test="splash-skip"]').click();
+    // Under load the splash's own countdown may leave first; then there is nothing left to tap.
+    await page.locator('[data-test="splash-skip"]').click({ timeout: 3000 }).catch(() => undefined);
     const row = page.locator(`${HOME} [data-test="quote-row"]`).first();
     await row.waitFor();
     await row.click();

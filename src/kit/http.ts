@@ -50,6 +50,35 @@ function parseBody(text: string): unknown {
   }
 }
 
+/** What a network call rejects with when its time-out ended it. */
+export class NetworkTimeout extends Error {
+  constructor() {
+    super('timeout');
+  }
+}
+
+/** Fetches and reads the answer under one time-out; the time-out rejects with NetworkTimeout. */
+export async function fetchWithin<T>(url: string, init: RequestInit, timeout: number, read: (res: Response) => Promise<T>): Promise<T> {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, timeout);
+  try {
+    return await read(await fetch(url, { ...init, signal: controller.signal }));
+  } catch (err) {
+    throw timedOut ? new NetworkTimeout() : err;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** The short text a failure record carries for a rejected network call. */
+export function failureText(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
+}
+
 /** Sends one HTTP request; resolves with status, parsed body and headers. */
 export async function request<T = unknown>(options: RequestOptions): Promise<HttpResponse<T>> {
   const method = options.method ?? 'GET';
@@ -65,26 +94,20 @@ export async function request<T = unknown>(options: RequestOptions): Promise<Htt
       headers['Content-Type'] = 'application/json';
     }
   }
-  const controller = new AbortController();
-  let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, timeout);
   try {
-    const res = await fetch(url, { method, headers, body, signal: controller.signal });
-    const text = await res.text();
-    const header: Record<string, string> = {};
-    res.headers.forEach((value, key) => {
-      header[key] = value;
+    return await fetchWithin(url, { method, headers, body }, timeout, async (res) => {
+      const text = await res.text();
+      const header: Record<string, string> = {};
+      res.headers.forEach((value, key) => {
+        header[key] = value;
+      });
+      return { statusCode: res.status, data: parseBody(text) as T, header };
     });
-    return { statusCode: res.status, data: parseBody(text) as T, header };
   } catch (err) {
-    const failure: RequestFailure = timedOut
-      ? { errMsg: 'request:fail timeout', kind: 'timeout' }
-      : { errMsg: `request:fail ${err instanceof Error ? err.message : String(err)}`, kind: 'network' };
+    const failure: RequestFailure = {
+      errMsg: `request:fail ${failureText(err)}`,
+      kind: err instanceof NetworkTimeout ? 'timeout' : 'network',
+    };
     throw failure;
-  } finally {
-    clearTimeout(timer);
   }
 }

@@ -1,5 +1,5 @@
 // The phone's file, picker, dialler and share facilities.
-import { DEFAULT_NETWORK_TIMEOUT } from './http';
+import { DEFAULT_NETWORK_TIMEOUT, failureText, fetchWithin } from './http';
 import { addSavedFile, addTempFile, readFile, sniffKind } from './files';
 import { recording } from './record';
 import { seamState, takeFailure } from './seam-state';
@@ -17,24 +17,6 @@ function fail(facility: string, message: string): KitFailure {
 function seamFailure(facility: Parameters<typeof takeFailure>[0]): KitFailure | undefined {
   const msg = takeFailure(facility);
   return msg === undefined ? undefined : fail(facility, msg);
-}
-
-/** Sends a request and reads its answer as text, both within the time-out. */
-async function fetchTextWithTimeout(facility: string, url: string, init: RequestInit, timeout: number): Promise<{ status: number; text: string }> {
-  const controller = new AbortController();
-  let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, timeout);
-  try {
-    const res = await fetch(url, { ...init, signal: controller.signal });
-    return { status: res.status, text: await res.text() };
-  } catch (err) {
-    throw timedOut ? fail(facility, 'timeout') : fail(facility, err instanceof Error ? err.message : String(err));
-  } finally {
-    clearTimeout(timer);
-  }
 }
 
 export interface UploadOptions {
@@ -63,8 +45,15 @@ export async function uploadFile(o: UploadOptions): Promise<{ statusCode: number
   form.append(o.name, blob, fileName);
   // The browser sets the multipart boundary itself; a caller's Content-Type would break it.
   const headers = Object.fromEntries(Object.entries(o.header ?? {}).filter(([k]) => k.toLowerCase() !== 'content-type'));
-  const res = await fetchTextWithTimeout('uploadFile', o.url, { method: 'POST', headers, body: form }, o.timeout ?? DEFAULT_NETWORK_TIMEOUT);
-  return { statusCode: res.status, data: res.text };
+  try {
+    // Reading the answer counts against the time-out too: a server may stall on the body.
+    return await fetchWithin(o.url, { method: 'POST', headers, body: form }, o.timeout ?? DEFAULT_NETWORK_TIMEOUT, async (res) => ({
+      statusCode: res.status,
+      data: await res.text(),
+    }));
+  } catch (err) {
+    throw fail('uploadFile', failureText(err));
+  }
 }
 
 function extensionOf(type: string): string {
@@ -79,50 +68,46 @@ export interface DownloadOptions {
   onProgress?: (percent: number) => void;
 }
 
+/** Reads an answer's body in chunks, reporting whole percents while its length is known. */
+async function readWithProgress(res: Response, onProgress?: (percent: number) => void): Promise<Blob> {
+  const total = Number(res.headers.get('content-length')) || 0;
+  const chunks: Uint8Array[] = [];
+  let received = 0;
+  let lastPercent = -1;
+  const report = (percent: number): void => {
+    if (percent !== lastPercent) {
+      lastPercent = percent;
+      onProgress?.(percent);
+    }
+  };
+  if (res.body) {
+    const reader = res.body.getReader();
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      chunks.push(value);
+      received += value.byteLength;
+      if (total > 0) report(Math.min(100, Math.floor((received / total) * 100)));
+    }
+  } else {
+    chunks.push(new Uint8Array(await res.arrayBuffer()));
+  }
+  report(100);
+  const type = res.headers.get('content-type')?.split(';')[0].trim() ?? '';
+  return new Blob(chunks as BlobPart[], { type });
+}
+
 /** Downloads a file into a temporary address, reporting progress in percent. */
 export async function downloadFile(o: DownloadOptions): Promise<{ statusCode: number; tempFilePath: string }> {
   const forced = seamFailure('downloadFile');
   if (forced) throw forced;
-  const timeout = o.timeout ?? DEFAULT_NETWORK_TIMEOUT;
-  const controller = new AbortController();
-  let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, timeout);
   try {
-    const res = await fetch(o.url, { headers: o.header, signal: controller.signal });
-    const total = Number(res.headers.get('content-length')) || 0;
-    const chunks: Uint8Array[] = [];
-    let received = 0;
-    let lastPercent = -1;
-    const report = (percent: number): void => {
-      if (percent !== lastPercent) {
-        lastPercent = percent;
-        o.onProgress?.(percent);
-      }
-    };
-    if (res.body) {
-      const reader = res.body.getReader();
-      for (;;) {
-        const { done, value } = await reader.read();
-        if (done) break;
-        chunks.push(value);
-        received += value.byteLength;
-        if (total > 0) report(Math.min(100, Math.floor((received / total) * 100)));
-      }
-    } else {
-      chunks.push(new Uint8Array(await res.arrayBuffer()));
-    }
-    report(100);
-    const type = res.headers.get('content-type')?.split(';')[0].trim() ?? '';
-    const blob = new Blob(chunks as BlobPart[], { type });
-    return { statusCode: res.status, tempFilePath: addTempFile(blob) };
+    return await fetchWithin(o.url, { headers: o.header }, o.timeout ?? DEFAULT_NETWORK_TIMEOUT, async (res) => ({
+      statusCode: res.status,
+      tempFilePath: addTempFile(await readWithProgress(res, o.onProgress)),
+    }));
   } catch (err) {
-    if ((err as KitFailure)?.errMsg) throw err;
-    throw timedOut ? fail('downloadFile', 'timeout') : fail('downloadFile', err instanceof Error ? err.message : String(err));
-  } finally {
-    clearTimeout(timer);
+    throw fail('downloadFile', failureText(err));
   }
 }
 
