@@ -3,7 +3,6 @@
 // rows painted) and the JS heap at 100, 500 and 1000 rows, then compares the last appends with
 // the first: an append must not get slower as the list grows.
 //   node bench/home-list.mjs [pages=100]
-import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
@@ -15,17 +14,8 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 const out = join(root, 'node_modules/.cache/zavrino-bench-home');
 const pages = Number(process.argv[2] ?? 100);
 const ROWS = 'section[data-route="pages/index/index"] [data-test="quote-row"]';
-const ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 const HEAP_AT = [100, 500, 1000];
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim() || '/usr/bin/chromium';
-  } catch {
-    return '/usr/bin/chromium';
-  }
-}
 
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -42,8 +32,10 @@ async function main() {
 
   register();
   const { startServer } = await import('../server/index.ts');
+  // The journeys' own Chromium lookup and flags, so the bench runs the same browser.
+  const { chromiumPath, CHROMIUM_ARGS } = await import('../e2e/support/app.ts');
   const server = await startServer({ port: 0, testMode: true, staticDir: out, futuresAppKey: key, quiet: true });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ARGS });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
     const added = await fetch(`${server.url}/__test/quotations`, {
       method: 'POST',

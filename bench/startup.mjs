@@ -2,7 +2,6 @@
 // headless Chromium, for the app and for a bare Vue page built the same way (Vite production
 // build, served by the same stand-in server). Prints both and their ratio.
 //   node bench/startup.mjs [runs=5]
-import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
 import { build } from 'vite';
@@ -13,16 +12,7 @@ import { register } from 'tsx/esm/api';
 const root = fileURLToPath(new URL('..', import.meta.url));
 const out = join(root, 'node_modules/.cache/zavrino-bench');
 const runs = Number(process.argv[2] ?? 5);
-const ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim() || '/usr/bin/chromium';
-  } catch {
-    return '/usr/bin/chromium';
-  }
-}
 
 async function buildBoth() {
   const quiet = { logLevel: 'warn' };
@@ -69,9 +59,11 @@ async function main() {
   await buildBoth();
   const unregister = register();
   const { startServer } = await import(join(root, 'server/index.ts'));
+  // The journeys' own Chromium lookup and flags, so the bench runs the same browser.
+  const { chromiumPath, CHROMIUM_ARGS } = await import(join(root, 'e2e/support/app.ts'));
   const appServer = await startServer({ port: 0, staticDir: join(out, 'app'), quiet: true });
   const bareServer = await startServer({ port: 0, staticDir: join(out, 'bare'), quiet: true });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ARGS });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   const results = {};
   try {
     for (const [name, url] of [['app', `${appServer.url}/`], ['bare', `${bareServer.url}/`]]) {
