@@ -27,6 +27,9 @@ export class Util {
     let ms: number;
     if (timestamp === undefined || timestamp === null || timestamp === '') {
       ms = Date.now();
+    } else if (typeof timestamp !== 'number' && typeof timestamp !== 'string') {
+      // A server time of another kind is no moment at all.
+      return '';
     } else {
       const n = Number(timestamp);
       if (!Number.isFinite(n)) return '';

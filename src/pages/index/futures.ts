@@ -5,6 +5,7 @@ import { request } from '@/kit';
 import { settings } from '@/config/settings';
 import type { FuturesQuote } from '@/api/records';
 import type { Util } from '@/lib/util.lib';
+import { serverText } from '@/lib/server-text';
 
 /** Contracts that are not metals and never get a row. */
 export const DROPPED_CONTRACTS: ReadonlySet<string> = new Set([
@@ -100,7 +101,7 @@ export function twoDecimals(value: unknown): string {
 }
 
 function asSent(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
+  return serverText(value);
 }
 
 /** The texts and colours of one table row, worked out once per load rather than per render. */

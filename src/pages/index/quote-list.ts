@@ -4,6 +4,7 @@
 import { markRaw } from 'vue';
 import { showToast } from '@/kit';
 import { LatestGate, withLoading } from '@/lib/calls';
+import { isRecord, serverText } from '@/lib/server-text';
 import type { LoadState } from '@/lib/load-state';
 import type { Resp, PageResult } from '@/lib/request';
 import type { CategoryRecord, CmsItem } from '@/api/records';
@@ -120,11 +121,13 @@ export class QuoteFeed {
       return;
     }
     if (body.code !== 200) {
-      showToast({ title: String(body.message ?? ''), icon: 'none' });
+      showToast({ title: serverText(body.message), icon: 'none' });
       this.state = 'error';
       return;
     }
-    const items = Array.isArray(body.data?.items) ? body.data.items : [];
+    // Rows that are no records could not be drawn; they are left out.
+    const list: unknown = isRecord(body.data) ? body.data.items : undefined;
+    const items = Array.isArray(list) ? list.filter(isRecord) as unknown as CmsItem[] : [];
     this.pageIndex = page;
     this.state = 'done';
     if (items.length === 0) {
@@ -133,7 +136,7 @@ export class QuoteFeed {
     }
     this.pages.push(markRaw(items.slice()));
     this.count += items.length;
-    this.totalRows = Number(body.data?.total) || 0;
+    this.totalRows = Number(serverText(body.data.total)) || 0;
     if (this.count >= this.totalRows) this.finished = true;
   }
 }
