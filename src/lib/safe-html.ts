@@ -47,16 +47,28 @@ purifier.addHook('afterSanitizeAttributes', (node) => {
   }
 });
 
+const PURIFY_CONFIG = {
+  FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'frame', 'object', 'embed', 'base', 'meta', 'link'],
+  ADD_ATTR: ['target'],
+};
+const MAX_PASSES = 6;
+
 /** The HTML without scripts, event handlers, or javascript:/data: links; links open in a new context. */
 export function sanitizeHtml(html: unknown): string {
   if (typeof html !== 'string' && typeof html !== 'number') return '';
   const text = String(html);
   if (text === '') return '';
   if (!purifierWorks) return escapeText(text);
-  return purifier.sanitize(text, {
-    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'frame', 'object', 'embed', 'base', 'meta', 'link'],
-    ADD_ATTR: ['target'],
-  });
+  // A DOM whose node walk skips the node after a removed one (the unit tests' DOM does) would
+  // let that node through unchecked; a pass that removes nothing has seen every node, so the
+  // markup is passed again until it stands still.
+  let out = text;
+  for (let pass = 0; pass < MAX_PASSES; pass++) {
+    const next = purifier.sanitize(out, PURIFY_CONFIG);
+    if (next === out) return out;
+    out = next;
+  }
+  return escapeText(text);
 }
 
 /** The address a tap on a sanitised link may open outside the app, or null. */

@@ -1,5 +1,6 @@
 // What the detail screen makes of one answer to its article request.
 import { sanitizeHtml } from '@/lib/safe-html';
+import { isRecord, serverText } from '@/lib/server-text';
 import { rewriteImageStyle } from './teaser';
 
 /** The article fields the screen reads. */
@@ -36,8 +37,12 @@ export type DetailOutcome =
 export function prepareArticle(record: object): QuoteArticle {
   const raw = record as Record<string, unknown>;
   const body = typeof raw.content === 'string' ? raw.content : '';
+  // The texts shown or shared are held to text; a field of another kind shows as nothing.
   return {
     ...(raw as Omit<QuoteArticle, 'content' | 'teaserSource'>),
+    title: serverText(raw.title),
+    updated_at: typeof raw.updated_at === 'number' && Number.isFinite(raw.updated_at) ? raw.updated_at : serverText(raw.updated_at),
+    tags_name: serverText(raw.tags_name),
     content: rewriteImageStyle(sanitizeHtml(body)),
     teaserSource: rewriteImageStyle(body),
   };
@@ -47,11 +52,11 @@ export function prepareArticle(record: object): QuoteArticle {
 export function readDetail(answer: DetailAnswer | undefined): DetailOutcome {
   if (!answer) return { kind: 'none' };
   if (answer.code === 200) {
-    const data = answer.data && typeof answer.data === 'object' ? answer.data : {};
+    const data = isRecord(answer.data) ? answer.data : {};
     return { kind: 'article', article: prepareArticle(data) };
   }
   if (answer.code === 201) return { kind: 'members-only' };
-  return { kind: 'refused', message: answer.message ?? '' };
+  return { kind: 'refused', message: serverText(answer.message) };
 }
 
 /** The tag line shows only for a non-empty tag name. */

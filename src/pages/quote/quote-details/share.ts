@@ -2,6 +2,7 @@
 import type { ShareOptions } from '@/kit';
 import { settings } from '@/config/settings';
 import { processedContent } from './teaser';
+import { serverText } from '@/lib/server-text';
 
 export type ShareScene = ShareOptions['scene'];
 
@@ -19,7 +20,7 @@ export interface ShareSettings {
 
 export const SHARE_SUMMARY = '点击查看报价详情';
 
-const asText = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+const asText = (value: unknown): string => serverText(value);
 
 /** The compact JSON the share page reads: teaser, title and time, in that order. */
 export function shareJson(article: ShareSource): string {

@@ -2,6 +2,7 @@
 // switch at a time: a tap while a switch (or the reload that shows its result) is under way
 // does nothing, and the switch can never act on a state the server has already left.
 import type { ModalOptions } from '@/kit';
+import { serverText } from '@/lib/server-text';
 
 export interface TagState {
   tags_id?: unknown;
@@ -65,7 +66,7 @@ export class TagFollow {
     const reply = await this.deps.send(tagId);
     if (!reply) return;
     if (reply.code !== 200) {
-      this.deps.toast(reply.message ?? '');
+      this.deps.toast(serverText(reply.message));
       return;
     }
     this.deps.toast(was === 0 ? '关注成功' : '取关成功');
