@@ -4,6 +4,7 @@ import { createStore, type Store } from 'vuex';
 import { showToast } from '@/kit';
 import { UserService } from '@/api/user.service';
 import type { OrgRecord, UserRecord, VipRecord } from '@/api/records';
+import { isRecord, serverText } from '@/lib/server-text';
 
 export interface State {
   /** The signed-in user; null = signed out. */
@@ -47,12 +48,15 @@ export function createAppStore(): Store<State> {
           (res) => {
             const body = res.data;
             if (body.code === 200) {
-              const payload = body.data ?? { user: null, org: null, vip: null };
-              state.user = payload.user ?? null;
-              state.org = payload.org ?? null;
-              state.vip = payload.vip ?? null;
+              // Only records count: a user, shop or membership of another kind (false, 0, a
+              // text) would otherwise read as signed in or as a member.
+              const payload: unknown = body.data;
+              const part = (name: 'user' | 'org' | 'vip') => (isRecord(payload) && isRecord(payload[name]) ? payload[name] : null);
+              state.user = part('user') as UserRecord | null;
+              state.org = part('org') as OrgRecord | null;
+              state.vip = part('vip') as VipRecord | null;
             } else {
-              showToast({ title: String(body.message ?? '') });
+              showToast({ title: serverText(body.message) });
             }
           },
           () => {
