@@ -1,7 +1,9 @@
 // How screens make a server call: a rejection (status 500 or more, no answer) ends in one toast
 // and an undefined result instead of an unhandled error; nothing the user typed is touched.
-import { hideLoading, showLoading, showToast } from '@/kit';
+import { hideLoading, showLoading, showToast, type ToastIcon } from '@/kit';
 import { logger } from './logger';
+import type { Resp } from './request';
+import { serverText } from './server-text';
 
 export const FAILED_CALL_TEXT = '请求失败，请稍后重试';
 
@@ -53,4 +55,13 @@ export class LatestGate {
   isLatest(ticket: number): boolean {
     return ticket === this.current;
   }
+}
+
+/**
+ * Shows a refused answer's `message` with the caller's icon (the default when none is given).
+ * An answer whose body was broken carries the app's own failure text and is reported like every
+ * failed call, without icon: a success tick beside "请求失败，请稍后重试" would read as success.
+ */
+export function showRefusal(resp: Pick<Resp<unknown>, 'data' | 'rawBody'>, icon?: ToastIcon): void {
+  showToast({ title: serverText(resp.data.message), icon: resp.rawBody !== undefined ? 'none' : icon });
 }

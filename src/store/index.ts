@@ -1,10 +1,10 @@
 // The app's one shared state: who is signed in, the user's shop and membership, the
 // customer-service number, and the sign page's note to the home tab.
 import { createStore, type Store } from 'vuex';
-import { showToast } from '@/kit';
+import { showRefusal } from '@/lib/calls';
 import { UserService } from '@/api/user.service';
 import type { OrgRecord, UserRecord, VipRecord } from '@/api/records';
-import { isRecord, serverText } from '@/lib/server-text';
+import { isRecord } from '@/lib/server-text';
 
 export interface State {
   /** The signed-in user; null = signed out. */
@@ -56,7 +56,7 @@ export function createAppStore(): Store<State> {
               state.org = part('org') as OrgRecord | null;
               state.vip = part('vip') as VipRecord | null;
             } else {
-              showToast({ title: serverText(body.message) });
+              showRefusal(res);
             }
           },
           () => {

@@ -7,7 +7,8 @@ vi.mock('@/kit', () => ({
   showToast: vi.fn((o: { title: string; icon?: string }) => log.push(`toast:${o.title}:${o.icon}`)),
 }));
 
-import { guarded, LatestGate, withLoading } from '@/lib/calls';
+import { guarded, LatestGate, showRefusal, withLoading } from '@/lib/calls';
+import { toEnvelope } from '@/lib/request';
 
 beforeEach(() => {
   log.length = 0;
@@ -56,5 +57,19 @@ describe('LatestGate', () => {
     };
     await Promise.all([load('first', 20), load('second', 5), load('third', 10)]);
     expect(shown).toEqual(['third']);
+  });
+});
+
+describe('showRefusal', () => {
+  const refused = toEnvelope({ statusCode: 400, data: { code: 400, message: '验证码错误', data: null }, header: {} });
+  const broken = toEnvelope({ statusCode: 200, data: '<html>gateway</html>', header: {} });
+
+  it.each([
+    ['a server refusal with the default icon', refused, undefined, 'toast:验证码错误:undefined'],
+    ['a server refusal without icon', refused, 'none' as const, 'toast:验证码错误:none'],
+    ['a broken body, even where the default icon was asked for', broken, undefined, 'toast:请求失败，请稍后重试:none'],
+  ])('%s', (_name, resp, icon, shown) => {
+    showRefusal(resp, icon);
+    expect(log).toEqual([shown]);
   });
 });
