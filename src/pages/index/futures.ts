@@ -5,7 +5,7 @@ import { request } from '@/kit';
 import { settings } from '@/config/settings';
 import type { FuturesQuote } from '@/api/records';
 import type { Util } from '@/lib/util.lib';
-import { serverText } from '@/lib/server-text';
+import { isRecord, serverText } from '@/lib/server-text';
 
 /** Contracts that are not metals and never get a row. */
 export const DROPPED_CONTRACTS: ReadonlySet<string> = new Set([
@@ -42,10 +42,6 @@ export const CONTRACT_ORDER: readonly string[] = [
 export type FuturesPair = [string, FuturesQuote];
 
 export const FUTURES_TIMEOUT = 60000;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * Builds the ordered rows from a futures answer body; undefined when the body holds no
@@ -100,10 +96,6 @@ export function twoDecimals(value: unknown): string {
   return Number.isFinite(n) ? n.toFixed(2) : '--';
 }
 
-function asSent(value: unknown): string {
-  return serverText(value);
-}
-
 /** The texts and colours of one table row, worked out once per load rather than per render. */
 export interface FuturesCells {
   key: string;
@@ -123,16 +115,16 @@ export interface FuturesCells {
 export function toFuturesCells(pairs: FuturesPair[], util: SignUtil): FuturesCells[] {
   return pairs.map(([key, q]) => ({
     key,
-    name: asSent(q.typename),
+    name: serverText(q.typename),
     price: twoDecimals(q.price),
     change: util.delText(q.changepercent as number | string, 7),
     changeColour: changeColour(q.changepercent, util),
     quantity: twoDecimals(q.changequantity),
     quantityColour: changeColour(q.changequantity, util),
-    max: asSent(q.maxprice),
-    min: asSent(q.minprice),
-    open: asSent(q.openingprice),
-    amount: asSent(q.tradeamount),
-    lastClose: asSent(q.lastclosingprice),
+    max: serverText(q.maxprice),
+    min: serverText(q.minprice),
+    open: serverText(q.openingprice),
+    amount: serverText(q.tradeamount),
+    lastClose: serverText(q.lastclosingprice),
   }));
 }
