@@ -20,13 +20,11 @@ export interface ShareSettings {
 
 export const SHARE_SUMMARY = '点击查看报价详情';
 
-const asText = (value: unknown): string => serverText(value);
-
 /** The compact JSON the share page reads: teaser, title and time, in that order. */
 export function shareJson(article: ShareSource): string {
   return JSON.stringify({
-    content: processedContent(asText(article.content)),
-    title: asText(article.title),
+    content: processedContent(serverText(article.content)),
+    title: serverText(article.title),
     updated_at: article.updated_at ?? '',
   });
 }
@@ -43,7 +41,7 @@ export function shareOptions(article: ShareSource, scene: ShareScene, config: Sh
     scene,
     type: 0,
     href: shareLink(config.shareHost, shareJson(article)),
-    title: asText(article.title),
+    title: serverText(article.title),
     summary: SHARE_SUMMARY,
     imageUrl: config.sharePicture,
   };
