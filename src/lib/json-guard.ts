@@ -2,6 +2,7 @@
 // Bad JSON, a non-array where an array belongs, or elements of the wrong kind give an empty
 // value (wrong elements are dropped); nothing here throws.
 import type { AttachmentItem } from '@/api/records';
+import { isRecord, serverText } from './server-text';
 
 function parse(text: unknown): unknown {
   if (typeof text !== 'string') return text;
@@ -63,14 +64,9 @@ export interface YellowContent {
   addr: string;
 }
 
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
-
 /** The contact, number and address of a yellow-page entry; missing parts are empty. */
 export function parseYellowContent(text: unknown): YellowContent {
   const value = parse(text);
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return { contact: '', mobile: '', addr: '' };
-  const record = value as Record<string, unknown>;
-  return { contact: textOf(record.contact), mobile: textOf(record.mobile), addr: textOf(record.addr) };
+  if (!isRecord(value)) return { contact: '', mobile: '', addr: '' };
+  return { contact: serverText(value.contact), mobile: serverText(value.mobile), addr: serverText(value.addr) };
 }
