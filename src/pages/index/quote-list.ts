@@ -2,8 +2,7 @@
 // that restarts on a new search, chip or tab. Only the answer to the latest request counts,
 // and a page counts as reached only once it has arrived, so a failed page is asked for again.
 import { markRaw } from 'vue';
-import { showToast } from '@/kit';
-import { LatestGate, withLoading } from '@/lib/calls';
+import { LatestGate, showRefusal, withLoading } from '@/lib/calls';
 import { isRecord, serverText } from '@/lib/server-text';
 import type { LoadState } from '@/lib/load-state';
 import type { Resp, PageResult } from '@/lib/request';
@@ -121,7 +120,7 @@ export class QuoteFeed {
       return;
     }
     if (body.code !== 200) {
-      showToast({ title: serverText(body.message), icon: 'none' });
+      showRefusal(resp, 'none');
       this.state = 'error';
       return;
     }
