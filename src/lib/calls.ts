@@ -2,10 +2,11 @@
 // and an undefined result instead of an unhandled error; nothing the user typed is touched.
 import { hideLoading, showLoading, showToast, type ToastIcon } from '@/kit';
 import { logger } from './logger';
-import type { Resp } from './request';
+import { BROKEN_BODY_MESSAGE, type Resp } from './request';
 import { serverText } from './server-text';
 
-export const FAILED_CALL_TEXT = '请求失败，请稍后重试';
+/** The one failure text: a failed call shows it, and a broken answer body carries it as its message. */
+export const FAILED_CALL_TEXT = BROKEN_BODY_MESSAGE;
 
 function describe(err: unknown): unknown {
   if (typeof err === 'object' && err !== null) {
