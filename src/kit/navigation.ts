@@ -1,6 +1,7 @@
 // Navigation. Every call is queued and runs after the previous one has completed (its new
 // screen mounted), so calls take effect in the order they were made.
 import type { Component } from 'vue';
+import { failureText } from './http';
 import { record, type NavigationType } from './record';
 import { parseUrl, pageUrl } from './query';
 import {
@@ -28,7 +29,7 @@ function enqueue(type: NavigationType, url: string, step: () => Promise<void>, d
       await step();
       record({ kind: 'navigation', type, url, delta, ok: true });
     } catch (err) {
-      const errMsg = `${type}:fail ${err instanceof Error ? err.message : String(err)}`;
+      const errMsg = `${type}:fail ${failureText(err)}`;
       // A failed navigation leaves the stack as it was; callers rarely wait for it, so it is
       // reported here rather than as a rejection nobody handles.
       console.error(`[kit] ${errMsg}`);
@@ -60,7 +61,7 @@ async function resolveScreen(def: RouteDef): Promise<Component | null> {
     const mod = await def.load();
     return mod.default;
   } catch (err) {
-    throw new NavError(`the screen of "${def.path}" could not be loaded (${err instanceof Error ? err.message : String(err)})`);
+    throw new NavError(`the screen of "${def.path}" could not be loaded (${failureText(err)})`);
   }
 }
 

@@ -37,7 +37,7 @@ export async function uploadFile(o: UploadOptions): Promise<{ statusCode: number
   try {
     blob = await readFile(o.filePath);
   } catch (err) {
-    throw fail('uploadFile', err instanceof Error ? err.message : String(err));
+    throw fail('uploadFile', failureText(err));
   }
   const form = new FormData();
   for (const [key, value] of Object.entries(o.formData ?? {})) form.append(key, value);
@@ -117,7 +117,7 @@ export async function saveFile(o: { tempFilePath: string }): Promise<{ savedFile
     const blob = await readFile(o.tempFilePath);
     return { savedFilePath: addSavedFile(blob) };
   } catch (err) {
-    throw fail('saveFile', err instanceof Error ? err.message : String(err));
+    throw fail('saveFile', failureText(err));
   }
 }
 
@@ -127,7 +127,7 @@ export async function openDocument(o: { filePath: string }): Promise<void> {
   try {
     blob = await readFile(o.filePath);
   } catch (err) {
-    throw fail('openDocument', err instanceof Error ? err.message : String(err));
+    throw fail('openDocument', failureText(err));
   }
   // The kind comes from the bytes and the viewer re-types the blob, so a file that claims to be
   // a PDF but holds HTML is never handed to the browser as a document of this origin.
@@ -212,6 +212,6 @@ export async function share(o: ShareOptions): Promise<void> {
   try {
     await nav.share({ title: o.title, text: o.summary, url: o.href });
   } catch (err) {
-    throw fail('share', err instanceof Error ? err.message : String(err));
+    throw fail('share', failureText(err));
   }
 }
