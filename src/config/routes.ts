@@ -57,9 +57,6 @@ export const routes: RouteDef[] = rows.map((row) => ({
   load: row.path === UPDATE_PROMPT_ROUTE ? () => import('@/kit/update/update.vue') : screenOf(row.path),
 }));
 
-/** The entry page, opened at start with no query. */
-export const ENTRY_ROUTE = routes[0].path;
-
 export const globalStyle = {
   backgroundColor: '#0DAC58',
   navigationBarBackgroundColor: '#0DAC58',

@@ -46,10 +46,6 @@ export function findRoute(path: string): RouteDef | undefined {
   return routeTable.get(path);
 }
 
-export function isTabRoute(path: string): boolean {
-  return routeTable.get(path)?.tab !== undefined;
-}
-
 export function createEntry(route: string, query: Query, def: RouteDef | undefined, component: Component | null): PageEntry {
   let markMounted = (): void => {};
   const mounted = new Promise<void>((resolve) => {
