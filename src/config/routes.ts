@@ -61,7 +61,7 @@ export const globalStyle = {
   backgroundColor: '#0DAC58',
   navigationBarBackgroundColor: '#0DAC58',
   navigationBarTextStyle: 'white' as const,
-  navigationBarTitleColor: '#ffffff',
+  navigationBarTitleColor: '#ffffff' as const,
   darkMode: false,
   statusBarBackground: '#0DAC58',
   safeAreaBackground: '#FFFFFF',

@@ -1,6 +1,7 @@
 // Page events. A screen registers its handlers in `created` through usePage(); the shell
 // (or the test harness) owns one PageContext per open screen and fires the events on it.
 import { getCurrentInstance, inject, reactive, type InjectionKey } from 'vue';
+import { globalStyle } from '@/config/routes';
 import type { Query, RouteDef } from './types';
 
 export type { Query } from './types';
@@ -28,8 +29,6 @@ export interface BarState {
   backgroundColor: string;
 }
 
-export const GLOBAL_BAR_BACKGROUND = '#0DAC58';
-export const GLOBAL_BAR_FRONT = '#ffffff';
 
 /** The life of one open screen: its handlers, its timers and its bar. */
 export class PageContext implements PageHandle {
@@ -52,8 +51,9 @@ export class PageContext implements PageHandle {
     this.def = def;
     this.bar = reactive({
       title: def?.title ?? '',
-      frontColor: GLOBAL_BAR_FRONT,
-      backgroundColor: def?.barBackground ?? GLOBAL_BAR_BACKGROUND,
+      // Routes that set no bar of their own take the app's global style.
+      frontColor: globalStyle.navigationBarTitleColor,
+      backgroundColor: def?.barBackground ?? globalStyle.navigationBarBackgroundColor,
     });
   }
 
