@@ -10,17 +10,24 @@ type PageEvent = 'load' | 'show' | 'hide' | 'unload' | 'pullDown' | 'reachBottom
 
 export interface PageHandle {
   route: string;
+  /** Whether the screen has been closed: answers that arrive later must change nothing. */
+  readonly closed: boolean;
   onLoad(fn: (query: Query) => void): void;
   onShow(fn: () => void): void;
   onHide(fn: () => void): void;
   onUnload(fn: () => void): void;
-  /** Fires only on routes whose pull-down flag is on. */
-  onPullDownRefresh(fn: () => void): void;
+  /**
+   * Fires only on routes whose pull-down flag is on. With `closeAfter`, the indicator closes
+   * that many ms after the pull-down started, whether or not the handler's calls have answered.
+   */
+  onPullDownRefresh(fn: () => void, options?: { closeAfter?: number }): void;
   onReachBottom(fn: () => void): void;
   /** Timers that end when the screen is closed. */
   setTimeout(fn: () => void, ms: number): number;
   setInterval(fn: () => void, ms: number): number;
   clearTimer(id: number | undefined | null): void;
+  /** Sets this screen's own bar title, even when another screen has been pushed over it. */
+  setTitle(title: string): void;
 }
 
 export interface BarState {
@@ -43,7 +50,9 @@ export class PageContext implements PageHandle {
   private readonly handlers: { [K in PageEvent]: ((arg?: unknown) => void)[] } = {
     load: [], show: [], hide: [], unload: [], pullDown: [], reachBottom: [],
   };
-  private readonly timers = new Set<number>();
+  // Our own numeric ids mapped to the environment's handles, which need not be numbers.
+  private readonly timers = new Map<number, ReturnType<typeof globalThis.setTimeout>>();
+  private static nextTimerId = 1;
 
   constructor(route: string, query: Query, def: RouteDef | undefined) {
     this.route = route;
@@ -61,31 +70,43 @@ export class PageContext implements PageHandle {
   onShow(fn: () => void): void { this.handlers.show.push(fn); }
   onHide(fn: () => void): void { this.handlers.hide.push(fn); }
   onUnload(fn: () => void): void { this.handlers.unload.push(fn); }
-  onPullDownRefresh(fn: () => void): void { this.handlers.pullDown.push(fn); }
+  onPullDownRefresh(fn: () => void, options: { closeAfter?: number } = {}): void {
+    const { closeAfter } = options;
+    this.handlers.pullDown.push(closeAfter === undefined ? fn : () => {
+      this.setTimeout(() => { this.refresh.active = false; }, closeAfter);
+      fn();
+    });
+  }
   onReachBottom(fn: () => void): void { this.handlers.reachBottom.push(fn); }
 
   setTimeout(fn: () => void, ms: number): number {
     if (this.closed) return 0;
-    const id = window.setTimeout(() => {
+    const id = PageContext.nextTimerId++;
+    this.timers.set(id, globalThis.setTimeout(() => {
       this.timers.delete(id);
       fn();
-    }, ms);
-    this.timers.add(id);
+    }, ms));
     return id;
   }
 
   setInterval(fn: () => void, ms: number): number {
     if (this.closed) return 0;
-    const id = window.setInterval(fn, ms);
-    this.timers.add(id);
+    const id = PageContext.nextTimerId++;
+    this.timers.set(id, globalThis.setInterval(fn, ms));
     return id;
   }
 
   clearTimer(id: number | undefined | null): void {
     if (id === undefined || id === null) return;
-    window.clearTimeout(id);
-    window.clearInterval(id);
+    const handle = this.timers.get(id);
+    if (handle === undefined) return;
+    globalThis.clearTimeout(handle);
+    globalThis.clearInterval(handle);
     this.timers.delete(id);
+  }
+
+  setTitle(title: string): void {
+    this.bar.title = String(title ?? '');
   }
 
   /** The number of timers still pending. */
@@ -120,9 +141,9 @@ export class PageContext implements PageHandle {
     if (this.closed) return;
     if (this.loaded) this.fire('unload');
     this.closed = true;
-    for (const id of this.timers) {
-      window.clearTimeout(id);
-      window.clearInterval(id);
+    for (const handle of this.timers.values()) {
+      globalThis.clearTimeout(handle);
+      globalThis.clearInterval(handle);
     }
     this.timers.clear();
     this.refresh.active = false;
@@ -164,6 +185,8 @@ export function onHide(fn: () => void): void { usePage().onHide(fn); }
 /** Registers the screen's unload handler. */
 export function onUnload(fn: () => void): void { usePage().onUnload(fn); }
 /** Registers the screen's pull-down handler. */
-export function onPullDownRefresh(fn: () => void): void { usePage().onPullDownRefresh(fn); }
+export function onPullDownRefresh(fn: () => void, options?: { closeAfter?: number }): void {
+  usePage().onPullDownRefresh(fn, options);
+}
 /** Registers the screen's reach-bottom handler. */
 export function onReachBottom(fn: () => void): void { usePage().onReachBottom(fn); }

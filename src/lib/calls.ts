@@ -66,3 +66,33 @@ export class LatestGate {
 export function showRefusal(resp: Pick<Resp<unknown>, 'data' | 'rawBody'>, icon?: ToastIcon): void {
   showToast({ title: serverText(resp.data.message), icon: resp.rawBody !== undefined ? 'none' : icon });
 }
+
+/**
+ * Wraps a submit so that one runs at a time: a call while the previous one is still running does
+ * nothing and answers undefined. `running()` tells whether one is under way.
+ */
+export function oneAtATime<A extends unknown[], T>(
+  fn: (...args: A) => Promise<T> | T,
+): ((...args: A) => Promise<T | undefined>) & { running(): boolean } {
+  let busy = false;
+  const run = async (...args: A): Promise<T | undefined> => {
+    if (busy) return undefined;
+    busy = true;
+    try {
+      return await fn(...args);
+    } finally {
+      busy = false;
+    }
+  };
+  return Object.assign(run, { running: () => busy });
+}
+
+/** Runs a background call that stays silent on failure: a rejection is logged and answers undefined. */
+export async function quietly<T>(call: () => Promise<T>, source = 'lib/calls'): Promise<T | undefined> {
+  try {
+    return await call();
+  } catch (err) {
+    logger.log(source, 'background call failed', describe(err));
+    return undefined;
+  }
+}

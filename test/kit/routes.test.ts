@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { routes, screenOf, tabBar } from '@/config/routes';
+import { PATHS, unnamedRoutes } from '@/config/paths';
 
 describe('route table', () => {
   it('gives each tab bar item a route with the same tab index', () => {
@@ -15,5 +16,13 @@ describe('route table', () => {
 
   it('fails to load a screen whose file does not exist with a message naming the file', async () => {
     await expect(screenOf('pages/none/none')()).rejects.toThrow('src/pages/none/none.vue does not exist');
+  });
+});
+
+describe('PATHS', () => {
+  it('names only routes of the table, and every screen route has a name', () => {
+    const table = new Set(routes.map((r) => `/${r.path}`));
+    for (const path of Object.values(PATHS)) expect(table.has(path)).toBe(true);
+    expect(unnamedRoutes()).toEqual([]);
   });
 });

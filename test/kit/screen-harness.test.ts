@@ -128,3 +128,39 @@ describe('mountScreen', () => {
     await expect(asked).resolves.toMatchObject({ confirm: true });
   });
 });
+
+describe('page handle', () => {
+  @Component
+  class Plain extends Vue {
+    created(): void {
+      const page = usePage();
+      page.onPullDownRefresh(() => events.push('pulled'), { closeAfter: 1000 });
+      page.onLoad(() => page.setTimeout(() => page.setTitle('热门商铺'), 200));
+    }
+    render() { return h('div'); }
+  }
+  const PlainScreen = toNative(Plain);
+
+  it('closes its own pull-down indicator after closeAfter', () => {
+    vi.useFakeTimers();
+    const { page } = mountScreen(PlainScreen, { route: 'pages/collect/collect' });
+    page.pullDown();
+    expect(page.refreshing).toBe(true);
+    vi.advanceTimersByTime(999);
+    expect(page.refreshing).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(page.refreshing).toBe(false);
+  });
+
+  it('sets its own title even with another screen on top, and reports closed after unload', async () => {
+    vi.useFakeTimers();
+    const { page } = mountScreen(PlainScreen, { route: 'pages/merchant/merchant-list/merchant-list' });
+    void navigateTo({ url: '/pages/sign/sign' });
+    await seam.settled();
+    vi.advanceTimersByTime(200);
+    expect(page.title).toBe('热门商铺');
+    expect(page.context.closed).toBe(false);
+    page.unload();
+    expect(page.context.closed).toBe(true);
+  });
+});

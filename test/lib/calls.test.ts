@@ -7,7 +7,7 @@ vi.mock('@/kit', () => ({
   showToast: vi.fn((o: { title: string; icon?: string }) => log.push(`toast:${o.title}:${o.icon}`)),
 }));
 
-import { guarded, LatestGate, showRefusal, withLoading } from '@/lib/calls';
+import { guarded, LatestGate, oneAtATime, quietly, showRefusal, withLoading } from '@/lib/calls';
 import { toEnvelope } from '@/lib/request';
 
 beforeEach(() => {
@@ -71,5 +71,41 @@ describe('showRefusal', () => {
   ])('%s', (_name, resp, icon, shown) => {
     showRefusal(resp, icon);
     expect(log).toEqual([shown]);
+  });
+});
+
+describe('oneAtATime', () => {
+  it('ignores a call while the previous one runs, and takes the next once it settled', async () => {
+    let finish!: () => void;
+    const sent: string[] = [];
+    const submit = oneAtATime((what: string) => {
+      sent.push(what);
+      return new Promise<void>((r) => (finish = r));
+    });
+    const first = submit('a');
+    expect(submit.running()).toBe(true);
+    await expect(submit('b')).resolves.toBeUndefined();
+    finish();
+    await first;
+    expect(submit.running()).toBe(false);
+    void submit('c');
+    expect(sent).toEqual(['a', 'c']);
+  });
+
+  it('opens again after the call failed', async () => {
+    const submit = oneAtATime(async () => { throw new Error('down'); });
+    await expect(submit()).rejects.toThrow('down');
+    expect(submit.running()).toBe(false);
+  });
+});
+
+describe('quietly', () => {
+  it.each([
+    ['an answer', () => Promise.resolve('ok'), 'ok'],
+    ['a rejection', () => Promise.reject(new Error('down')), undefined],
+  ])('answers the result of %s and shows no toast', async (_n, call, expected) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await expect(quietly(call as () => Promise<string>)).resolves.toBe(expected);
+    expect(log).toEqual([]);
   });
 });
