@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import { cpSync, createReadStream, existsSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { vantGlyphCss } from './src/components/icon/glyphs';
 
 const staticDir = fileURLToPath(new URL('./static', import.meta.url));
 
@@ -35,8 +36,38 @@ function staticFolder(): Plugin {
   };
 }
 
+const VANT_ICON_CSS = /[/\\]vant[/\\](es|lib)[/\\]icon[/\\]index\.css$/;
+const GLYPH_CSS = 'virtual:zavrino-vant-glyphs.css';
+const RESOLVED_GLYPH_CSS = '\0' + GLYPH_CSS;
+
+// Vant's controls import its icon stylesheet, which carries the whole icon font as base64 (30 KB
+// gzip). Every such import gets our own glyph masks instead, and a build that still carries the
+// font fails, so no screen can bring it back by a stray import.
+function vantGlyphs(): Plugin {
+  return {
+    name: 'zavrino-vant-glyphs',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      if (source === GLYPH_CSS) return RESOLVED_GLYPH_CSS;
+      if (!importer || !source.endsWith('index.css') || !source.includes('icon')) return null;
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+      return resolved && VANT_ICON_CSS.test(resolved.id) ? RESOLVED_GLYPH_CSS : null;
+    },
+    load(id) {
+      return id === RESOLVED_GLYPH_CSS ? vantGlyphCss() : null;
+    },
+    generateBundle(_options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type === 'asset' && file.fileName.endsWith('.css') && /font-family:\s*["']?vant-icon/.test(String(file.source))) {
+          this.error(`${file.fileName} carries Vant's icon font; draw the glyph with the app's icon set instead`);
+        }
+      }
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [vue(), staticFolder()],
+  plugins: [vantGlyphs(), vue(), staticFolder()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   publicDir: false,
   build: {

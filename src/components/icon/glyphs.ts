@@ -1,0 +1,86 @@
+// The app's one icon set: small line drawings on a 24 x 24 grid. Our own markup draws them with
+// <AppIcon>; the glyphs that Vant's controls draw inside themselves (search, clear, tick, close,
+// arrows) are served from the same table as CSS masks in place of Vant's icon font, so no screen
+// ever downloads a whole font to show a handful of glyphs. This file imports nothing: the build
+// config reads it too.
+
+export interface Glyph {
+  /** Path data on the 24 x 24 grid. */
+  readonly paths: readonly string[];
+  /** Filled shapes instead of 1.8-wide round strokes. */
+  readonly filled?: boolean;
+}
+
+const circle = (cx: number, cy: number, r: number): string => `M${cx - r} ${cy}a${r} ${r} 0 1 0 ${2 * r} 0a${r} ${r} 0 1 0 ${-2 * r} 0z`;
+// A dot drawn with a round cap, as wide as the stroke.
+const dot = (x: number, y: number): string => `M${x} ${y}h.01`;
+const STAR = 'M12 3.2l2.6 5.5 6 .8-4.4 4.1 1.1 5.9L12 16.6l-5.3 2.9 1.1-5.9-4.4-4.1 6-.8z';
+
+export const GLYPHS = {
+  arrow: { paths: ['M9 5l7 7-7 7'] },
+  'arrow-left': { paths: ['M15 5l-7 7 7 7'] },
+  'arrow-up': { paths: ['M5 15l7-7 7 7'] },
+  'arrow-down': { paths: ['M5 9l7 7 7-7'] },
+  cross: { paths: ['M6 6l12 12M18 6L6 18'] },
+  success: { paths: ['M5 12.5l4.5 4.5L19 7.5'] },
+  fail: { paths: [circle(12, 12, 9), 'M12 7.5v5.5', dot(12, 16.3)] },
+  search: { paths: [circle(10.5, 10.5, 6.5), 'M15.5 15.5L20 20'] },
+  clear: { paths: [circle(12, 12, 9), 'M9 9l6 6M15 9l-6 6'] },
+  'chat-o': { paths: ['M4 5h16v11H10.5L6 19.5V16H4z', dot(8.5, 10.5), dot(12, 10.5), dot(15.5, 10.5)] },
+  'phone-o': {
+    paths: ['M6.6 3.5h3l1.5 4-2.1 1.3a11 11 0 0 0 6.2 6.2l1.3-2.1 4 1.5v3a2 2 0 0 1-2.2 2A17 17 0 0 1 4.6 5.7a2 2 0 0 1 2-2.2z'],
+  },
+  star: { paths: [STAR], filled: true },
+  'star-o': { paths: [STAR] },
+  photograph: { paths: ['M3.5 8h4l1.6-2.5h5.8L16.5 8h4v11h-17z', circle(12, 13, 3.3)] },
+  // The merchant hall's entry tiles.
+  company: { paths: ['M3 20h18', 'M5.5 20V4h9v16', 'M14.5 9H19v11', 'M8.5 7.5h3M8.5 11h3M8.5 14.5h3', dot(16.8, 12.5), dot(16.8, 15.8)] },
+  'Frame-2': {
+    paths: [
+      'M4 9.5L5.6 4h12.8L20 9.5',
+      'M4 9.5a2.67 2.67 0 0 0 5.33 0a2.67 2.67 0 0 0 5.34 0a2.67 2.67 0 0 0 5.33 0',
+      'M5.5 12v8h13v-8',
+      'M12 20v-2.2a1.9 1.9 0 0 1-1.9-1.9c0-1.3 1.1-1.7 1.9-3.1.8 1.4 1.9 1.8 1.9 3.1a1.9 1.9 0 0 1-1.9 1.9',
+    ],
+  },
+  buy1: { paths: ['M3.5 12.5L12 4h7.5v7.5L11 20z', dot(16, 8), 'M9.5 12.5l2 2'] },
+  report: { paths: ['M8.5 5H6v16h12V5h-2.5', 'M9 3.5h6v3H9z', 'M9 11h6M9 14.5h6M9 18h3.5'] },
+} as const satisfies Record<string, Glyph>;
+
+export type IconName = keyof typeof GLYPHS;
+
+/** The glyph's drawing attributes, shared by the component and the CSS masks. */
+export function paintOf(glyph: Glyph, color: string): Record<string, string> {
+  return glyph.filled
+    ? { fill: color }
+    : { fill: 'none', stroke: color, 'stroke-width': '1.8', 'stroke-linecap': 'round', 'stroke-linejoin': 'round' };
+}
+
+/** A stand-alone SVG document of one glyph, in one colour. */
+export function glyphSvg(glyph: Glyph, color = '#000'): string {
+  const attrs = Object.entries(paintOf(glyph, color)).map(([k, v]) => ` ${k}='${v}'`).join('');
+  const paths = glyph.paths.map((d) => `<path d='${d}'/>`).join('');
+  return `<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 24 24'${attrs}>${paths}</svg>`;
+}
+
+/**
+ * The stylesheet that stands in for Vant's icon font: `<i class="van-icon van-icon-NAME">` of any
+ * Vant control paints the glyph of that name in the current text colour.
+ */
+export function vantGlyphCss(): string {
+  const rules = [
+    '.van-icon{position:relative;display:inline-block;font-size:inherit;line-height:1}',
+    '.van-icon:before{display:inline-block}',
+    '.van-icon__image{display:block;width:1em;height:1em;object-fit:contain}',
+    '.van-icon[class*="van-icon-"]:before{content:"";width:1em;height:1em;vertical-align:-0.125em;background:currentColor;-webkit-mask:var(--z-glyph) center/contain no-repeat;mask:var(--z-glyph) center/contain no-repeat}',
+  ];
+  for (const [name, glyph] of Object.entries(GLYPHS)) {
+    rules.push(`.van-icon-${name}{--z-glyph:url("${svgDataUrl(glyphSvg(glyph))}")}`);
+  }
+  return rules.join('\n');
+}
+
+/** A data: address of an SVG document, escaping only what a URL or the CSS around it cannot hold. */
+export function svgDataUrl(svg: string): string {
+  return `data:image/svg+xml,${svg.replace(/[%#<>"{}|\\^`\s]/g, (c) => (c === ' ' ? ' ' : encodeURIComponent(c)))}`;
+}
