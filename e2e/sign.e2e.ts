@@ -114,6 +114,23 @@ describe('sign page journeys', () => {
     expect(await stackRoutes(page)).toEqual(['pages/sign/sign']);
   });
 
+  it('a wrong SMS code is refused on screen without the success tick', async () => {
+    const page = await openSign();
+    await page.locator(`${SIGN} [data-test="to-register"]`).click();
+    await field(page, 'phone').fill('13900000001');
+    await field(page, 'code').fill('000000');
+    await field(page, 'password').fill('newpass1');
+    await page.locator(`${SIGN} .van-checkbox`).click();
+    await page.locator(`${SIGN} [data-test="submit"]`).click();
+    const toast = page.locator('.kit-toast');
+    await toast.waitFor();
+    const shown = (await toast.textContent())?.trim() ?? '';
+    expect(shown).not.toBe('');
+    expect(shown).not.toContain('✓');
+    expect(await toast.locator('.kit-toast-icon').count()).toBe(0);
+    expect(await kit(page, 'toasts')).toEqual([expect.objectContaining({ title: shown, icon: 'none' })]);
+  });
+
   it.each([
     ['a 500', { status: 500 }],
     ['a body that is not JSON', { status: 200, rawBody: '<html>gateway</html>' }],

@@ -1,6 +1,6 @@
 // How screens make a server call: a rejection (status 500 or more, no answer) ends in one toast
 // and an undefined result instead of an unhandled error; nothing the user typed is touched.
-import { hideLoading, showLoading, showToast, type ToastIcon } from '@/kit';
+import { hideLoading, showLoading, showToast } from '@/kit';
 import { logger } from './logger';
 import { BROKEN_BODY_MESSAGE, type Resp } from './request';
 import { serverText } from './server-text';
@@ -59,12 +59,12 @@ export class LatestGate {
 }
 
 /**
- * Shows a refused answer's `message` with the caller's icon (the default when none is given).
- * An answer whose body was broken carries the app's own failure text and is reported like every
- * failed call, without icon: a success tick beside "请求失败，请稍后重试" would read as success.
+ * Shows a refused answer's `message` without icon. A refusal is never shown beside the success
+ * tick, whatever icon a screen would otherwise use: "✓ 验证码错误" reads as success. The tick is
+ * kept for real successes.
  */
-export function showRefusal(resp: Pick<Resp<unknown>, 'data' | 'rawBody'>, icon?: ToastIcon): void {
-  showToast({ title: serverText(resp.data.message), icon: resp.rawBody !== undefined ? 'none' : icon });
+export function showRefusal(resp: Pick<Resp<unknown>, 'data'>): void {
+  showToast({ title: serverText(resp.data.message), icon: 'none' });
 }
 
 /**

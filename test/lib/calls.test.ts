@@ -65,11 +65,10 @@ describe('showRefusal', () => {
   const broken = toEnvelope({ statusCode: 200, data: '<html>gateway</html>', header: {} });
 
   it.each([
-    ['a server refusal with the default icon', refused, undefined, 'toast:验证码错误:undefined'],
-    ['a server refusal without icon', refused, 'none' as const, 'toast:验证码错误:none'],
-    ['a broken body, even where the default icon was asked for', broken, undefined, 'toast:请求失败，请稍后重试:none'],
-  ])('%s', (_name, resp, icon, shown) => {
-    showRefusal(resp, icon);
+    ['a server refusal', refused, 'toast:验证码错误:none'],
+    ['a broken body', broken, 'toast:请求失败，请稍后重试:none'],
+  ])('shows %s without icon', (_name, resp, shown) => {
+    showRefusal(resp);
     expect(log).toEqual([shown]);
   });
 });

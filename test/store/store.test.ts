@@ -67,14 +67,14 @@ describe('getUserInfo', () => {
     expect(store.state.user?.uid).toBe(1);
   });
 
-  it('another code keeps the fields and shows the message with the default icon', async () => {
+  it('another code keeps the fields and shows the message without icon', async () => {
     const store = createAppStore();
     store.commit('getUserInfo');
     await settle();
     pending[0]({ code: 401, message: '登录已过期', data: null });
     await settle();
     expect(store.state.user).toBeNull();
-    expect(showToast).toHaveBeenCalledWith({ title: '登录已过期' });
+    expect(showToast).toHaveBeenCalledWith({ title: '登录已过期', icon: 'none' });
   });
 
   it('a rejected load changes nothing and shows nothing', async () => {

@@ -120,7 +120,7 @@ export class QuoteFeed {
       return;
     }
     if (body.code !== 200) {
-      showRefusal(resp, 'none');
+      showRefusal(resp);
       this.state = 'error';
       return;
     }

@@ -253,13 +253,13 @@ describe('SignPage registration and reset', () => {
   it.each([
     ['registration', 'to-register', 'register'],
     ['reset', 'forgot', 'reset'],
-  ] as const)('shows a refused %s with the default icon and keeps the form', async (_label, form, method) => {
+  ] as const)('shows a refused %s without icon and keeps the form', async (_label, form, method) => {
     const s = setup();
     s.api.user[method].mockResolvedValueOnce(refused('验证码错误') as never);
     await fillCodeForm(s, form);
     await s.type('code', '000000');
     await s.tap('submit');
-    expect(seam.toasts()).toEqual([expect.objectContaining({ title: '验证码错误', icon: 'success' })]);
+    expect(seam.toasts()).toEqual([expect.objectContaining({ title: '验证码错误', icon: 'none' })]);
     expect((s.el('code').find('input').element as HTMLInputElement).value).toBe('000000');
     expect(s.events).toEqual([]);
   });
@@ -315,13 +315,13 @@ describe('SignPage SMS code', () => {
     expect(s.page.pendingTimers).toBe(0);
   });
 
-  it('keeps the button on a refusal, with the default icon', async () => {
+  it('keeps the button on a refusal, shown without icon', async () => {
     const s = setup();
     s.api.user.getCode.mockResolvedValueOnce(refused('发送太频繁') as never);
     await s.tap('to-register');
     await s.type('phone', '13900000000');
     await s.tap('get-code');
-    expect(seam.toasts()).toEqual([expect.objectContaining({ title: '发送太频繁', icon: 'success' })]);
+    expect(seam.toasts()).toEqual([expect.objectContaining({ title: '发送太频繁', icon: 'none' })]);
     expect(s.el('get-code').exists()).toBe(true);
   });
 
