@@ -54,9 +54,14 @@ describe('SplashPage', () => {
     }
     expect(seen).toEqual(['跳过 4', '跳过 3', '跳过 2', '跳过 1']);
     expect(switches()).toEqual([]);
+    const drawn: string[] = [];
+    const watch = new MutationObserver(() => drawn.push(skip().text()));
+    watch.observe(skip().element, { subtree: true, characterData: true, childList: true });
     await vi.advanceTimersByTimeAsync(1000);
     await seam.settled();
+    watch.disconnect();
     expect(switches()).toEqual(['/pages/index/index']);
+    expect(drawn).toEqual([]);
     await vi.advanceTimersByTimeAsync(5000);
     expect(switches()).toHaveLength(1);
   });
