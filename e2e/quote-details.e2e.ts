@@ -83,7 +83,14 @@ describe('quotation detail', () => {
     const obj = JSON.parse(link.searchParams.get('obj') ?? '');
     expect(Object.keys(obj)).toEqual(['content', 'title', 'updated_at']);
     expect(obj.title).toBe(shownTitle);
-    expect(obj.content).toMatch(/^<img src="https?:\/\/[^"]+" style="filter: blur\(8px\); max-width: 100%;"\/>$|\.\.\.$/);
+    // The seeded pictures are server paths: the teaser carries the body's picture as written.
+    const pictures = page.locator(`${DETAIL} .safe-html img`);
+    if ((await pictures.count()) > 0) {
+      const src = await pictures.first().getAttribute('src');
+      expect(obj.content).toBe(`<img src="${src}" style="filter: blur(8px); max-width: 100%;"/>`);
+    } else {
+      expect(obj.content).toMatch(/\.\.\.$/);
+    }
     const sharePage = await fetch(`${app.baseURL}${link.pathname}${link.search}`);
     expect(sharePage.status).toBe(200);
     expect((await fetch(shared.imageUrl)).status).toBe(200);

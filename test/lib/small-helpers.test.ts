@@ -16,6 +16,7 @@ describe('imageUrl', () => {
     ['an http address', 'http://cdn.example.com/a.png', 'http://cdn.example.com/a.png'],
     ['a server path', '/upload/2026/a.png', `${Config.host1}/upload/2026/a.png`],
     ['a protocol-relative address', '//evil.example.com/a.png', 'F'],
+    ['a backslashed protocol-relative address', '/\\evil.example.com/a.png', 'F'],
     ['a javascript: address', 'javascript:alert(1)', 'F'],
     ['a data: address', 'data:image/png;base64,AAAA', 'F'],
     ['a bare word', 'a.png', 'F'],

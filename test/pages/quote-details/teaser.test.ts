@@ -29,10 +29,27 @@ describe('processedContent', () => {
     ['paragraphs that all carry attributes', `<p class="a">铜价上涨</p><p style="color:red"><img src="${PIC}"></p>`, '铜价上涨...'],
     ['no "</p>" after the picture', `<p>今日报价</p><img src="${PIC}">`, '今日报价...'],
     ['a picture only before the first "<p>"', `<img src="${PIC}"><p>废铜回收价格</p>`, '废铜回收价格...'],
-    ['a picture whose address is not a web address', '<p><img src="javascript:alert(1)"></p><p>文字</p>', '文字...'],
-    ['a server-relative picture', '<p><img src="/upload/a.png">说明</p>', '说明...'],
   ])('falls back to text for %s', (_name, html, teaser) => {
     expect(processedContent(html)).toBe(teaser);
+  });
+
+  it.each([
+    ['a path on the server', '/api/upload/cms/2026/a.png'],
+    ['a web address', 'http://img.example.com/a.png'],
+  ])('keeps the src of %s exactly as written', (_name, src) => {
+    expect(processedContent(`<p><img src="${src}">说明</p>`)).toBe(blurredPicture(src));
+  });
+
+  it.each([
+    ['a script address', 'javascript:alert(1)'],
+    ['an upper-case script address', 'JAVASCRIPT:alert(1)'],
+    ['a data address', 'data:image/png;base64,AAAA'],
+    ['a vbscript address', 'vbscript:msgbox(1)'],
+    ['a protocol-relative address', '//evil.example.com/x.png'],
+    ['a backslashed protocol-relative address', '/\\evil.example.com/x.png'],
+    ['a bare word', 'x.png'],
+  ])('refuses %s as the picture and cuts the text instead', (_name, src) => {
+    expect(processedContent(`<p><img src="${src}"></p><p>文字</p>`)).toBe('文字...');
   });
 
   it.each([
