@@ -188,6 +188,28 @@ function quotationBody(db: Db, cid: number, city: string, day: number, i: number
   return `<p>${fmtDate(day)}${city}地区${db.categories[cid - 1].name}回收参考价如下：</p>${figure}${rows}<p>今日行情${i % 3 === 0 ? '小幅上涨' : i % 3 === 1 ? '平稳运行' : '略有回落'}，下游按需采购，成交一般。</p><p>以上价格仅供参考，具体以货物质量和现场看货为准。</p>`;
 }
 
+/**
+ * A title as a merchant writes it. The day's two newest stand at the home list's cut boundary
+ * (16 characters shown whole, 17 cut); the others vary in form and length, and only a few start
+ * with the date.
+ */
+export function quotationTitle(i: number, category: string, city: string, grade: string, dayText: string): string {
+  const step = 50 * (2 + ((i * 3) % 7));
+  if (i === 0) return `${city}${category.slice(0, 2)}今日收购价格上调${step}元`;
+  if (i === 1) return `${city}${category.slice(0, 2)}今日回收价下调${step}元/吨`;
+  const forms = [
+    () => `${city}${grade}报价`,
+    () => `${city}${category}${grade}最新回收价格`,
+    () => `${dayText}${city}${category}行情汇总`,
+    () => `${city}${category}市场行情平稳，${grade}成交一般，下游按需采购`,
+    () => `${category}${grade}价格${Math.floor(i / 8) % 2 ? '上调' : '下调'}${step}元/吨`,
+    () => `${city}地区${grade}现货报价及后市走势分析`,
+    () => `今日${city}${category}收购价一览`,
+    () => `${city}${category}回收站${grade}${8 + (i % 10)}点报价`,
+  ];
+  return forms[i % forms.length]();
+}
+
 /** Adds `count` quotation articles (type 3) dated on the day of `day`, spread over its hours. */
 export function addQuotations(db: Db, count: number, day: number, now: number): Cms[] {
   const midnight = startOfDay(day);
@@ -201,7 +223,7 @@ export function addQuotations(db: Db, count: number, day: number, now: number): 
     const shop = shops[i % shops.length];
     const created = Math.max(midnight, latest - i * Math.max(60, Math.floor((latest - midnight) / Math.max(count, 1))));
     const cms: Cms = {
-      id, type: 3, title: `${fmtDate(midnight)} ${city}${db.categories[cid - 1].name}${GRADES[cid][i % GRADES[cid].length]}报价`,
+      id, type: 3, title: quotationTitle(i, db.categories[cid - 1].name, city, GRADES[cid][i % GRADES[cid].length], fmtDate(midnight)),
       content: quotationBody(db, cid, city, midnight, id, i % 4 === 0), cover: '', created_at: created, updated_at: created,
       oid: shop?.id ?? 0, cid: [cid], region_code: '41', tags_id: ((cid - 1) % TAG_NAMES.length) + 1,
       member_only: i % 3 !== 2, status: 1, attach: [], is_open: 0, contact: '', mobile: '', addr: '', region: '',

@@ -27,6 +27,17 @@ describe('paging', () => {
     expect(beyond).toMatchObject({ code: 200, data: { items: [], total: first.data.total } });
   });
 
+  it("titles today's quotations as merchants write them, with rows at the list's cut boundary", async () => {
+    const all = await h.get('/cms/list', { ...HOME, limit: 100, page: 1, data: today() });
+    const titles: string[] = all.data.items.map((c: { title: string }) => c.title);
+    const lengths = titles.map((t) => [...t].length);
+    expect(lengths).toEqual(expect.arrayContaining([16, 17]));
+    expect(lengths.some((n) => n > 20)).toBe(true);
+    expect(new Set(titles).size).toBeGreaterThan(titles.length / 2);
+    const dated = titles.filter((t) => /^\d{4}年/.test(t));
+    expect(dated.length).toBeLessThan(titles.length / 4);
+  });
+
   it('answers every row to a request without page and limit', async () => {
     const oid = (await h.get('/user/info', {}, tokens[OWNER])).data.org.oid;
     const all = await h.get('/cms/list', { type: 3, oid }, tokens[OWNER]);
