@@ -5,12 +5,14 @@
 //
 // Host contract: the screen keeps `hintShow` (false at start) bound to its <Hint>, answers
 // the dialog's "ment" with an `onBack` that sets `hintShow` back to false, and keeps
-// `deviceBrand` (false at start), which it sets after mount with `markDeviceBrand`.
+// `deviceBrand` (false at start), which it sets after mount with `markDeviceBrand`. The
+// `GatedScreen` mixin (src/components/gated-screen) carries all of it.
+//
+// `signInFirst` is the gate's first step alone, for the taps that need a user but no membership.
 import { navigateTo } from '@/kit';
-import type { ScreenMetrics } from '@/lib/screen';
-
-export const SIGN_ROUTE = '/pages/sign/sign';
-export const BUY_VIP_ROUTE = '/pages/vip/buy-vip';
+import { PATHS } from '@/config/paths';
+import type { ScreenMetrics } from './screen';
+import { isSet } from './server-text';
 
 export type GateOutcome = 'sign' | 'hint' | 'buy' | 'open';
 
@@ -31,8 +33,6 @@ export interface GateOptions {
   /** Runs just before a non-member is shown the dialog or the purchase page. */
   beforeDenied?: () => void;
 }
-
-const isSet = (value: unknown): boolean => value !== undefined && value !== null;
 
 /** The decision table. */
 export function decideGate(signedIn: boolean, member: boolean, apple: boolean): GateOutcome {
@@ -70,7 +70,7 @@ export async function passGate(
   switch (outcome) {
     case 'sign':
       if (options.onSignedOut) options.onSignedOut();
-      else await navigateTo({ url: SIGN_ROUTE });
+      else await navigateTo({ url: PATHS.sign });
       break;
     case 'hint':
       options.beforeDenied?.();
@@ -78,11 +78,21 @@ export async function passGate(
       break;
     case 'buy':
       options.beforeDenied?.();
-      await navigateTo({ url: BUY_VIP_ROUTE });
+      await navigateTo({ url: PATHS.buyVip });
       break;
     case 'open':
       await open();
       break;
   }
   return outcome;
+}
+
+/** Runs `open` for a signed-in user and answers true; a signed-out user is sent to the sign page instead. */
+export async function signInFirst(host: Pick<GateHost, '$store'>, open: () => unknown): Promise<boolean> {
+  if (!isSet(host.$store.state.user)) {
+    await navigateTo({ url: PATHS.sign });
+    return false;
+  }
+  await open();
+  return true;
 }

@@ -13,3 +13,8 @@ export function serverText<F = string>(value: unknown, fallback: F = '' as F): s
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
+
+/** Whether a value is there at all: anything but undefined and null (a signed-in `user`, a `vip`). */
+export function isSet(value: unknown): boolean {
+  return value !== undefined && value !== null;
+}

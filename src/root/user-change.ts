@@ -1,9 +1,7 @@
 // How the root component reads a change of the store's `user`.
-export type UserChange = 'signedIn' | 'signedOut' | 'none';
+import { isSet } from '@/lib/server-text';
 
-function isSet(user: unknown): boolean {
-  return user !== null && user !== undefined;
-}
+export type UserChange = 'signedIn' | 'signedOut' | 'none';
 
 /**
  * Only the edges count: empty → set starts the login-status poll, set → empty signs out. A record

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 const { navigateTo } = vi.hoisted(() => ({ navigateTo: vi.fn(async (_o: { url: string }) => undefined) }));
 vi.mock('@/kit', async (importOriginal) => ({ ...(await importOriginal<object>()), navigateTo }));
 
-import { decideGate, markDeviceBrand, passGate, type GateHost } from '@/lib/membership-gate';
+import { decideGate, markDeviceBrand, passGate, signInFirst, type GateHost } from '@/lib/membership-gate';
 
 const user = { uid: 7, account: '13800000002' };
 const vip = { name: '年卡', expire: 0, categorys_ids: '' };
@@ -107,5 +107,31 @@ describe('passGate', () => {
     const h = host({ user, vip: null }, '', Promise.reject(new Error('no metrics')));
     await expect(markDeviceBrand(h)).resolves.toBeUndefined();
     await expect(passGate(h, vi.fn())).resolves.toBe('buy');
+  });
+});
+
+describe('signInFirst', () => {
+  beforeEach(() => navigateTo.mockClear());
+
+  it.each([
+    ['a signed-in user', { user }, true, []],
+    ['a signed-in non-member', { user, vip: null }, true, []],
+    ['a signed-out user', { user: null, vip }, false, ['/pages/sign/sign']],
+    ['a store without the field', {}, false, ['/pages/sign/sign']],
+  ])('%s', async (_label, state, opened, pushed) => {
+    const open = vi.fn();
+    await expect(signInFirst(host(state), open)).resolves.toBe(opened);
+    expect(open).toHaveBeenCalledTimes(opened ? 1 : 0);
+    expect(urls()).toEqual(pushed);
+  });
+
+  it('answers once what it opens has finished', async () => {
+    const order: string[] = [];
+    await signInFirst(host({ user }), async () => {
+      await Promise.resolve();
+      order.push('opened');
+    });
+    order.push('answered');
+    expect(order).toEqual(['opened', 'answered']);
   });
 });

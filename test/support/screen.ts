@@ -2,7 +2,7 @@
 // created → load(query) → show → mounted, page timers, bar title), with navigations recorded by
 // the kit's stack rather than rendered. startTestShell runs the whole PhoneShell in happy-dom.
 // After every test, mounted screens are unmounted and the kit is reset.
-import { afterEach } from 'vitest';
+import { afterEach, vi } from 'vitest';
 import { defineComponent, h, nextTick, provide, type Component, type Plugin } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { routes as appRoutes } from '@/config/routes';
@@ -11,6 +11,11 @@ import { settled } from '@/kit/navigation';
 import { PAGE_CONTEXT, type PageContext } from '@/kit/page';
 import { closeEntry, createEntry, findRoute, setRoutes, shell } from '@/kit/stack';
 import { seam } from '@/kit/testing';
+import { Cache } from '@/lib/cache';
+import type { ScreenMetrics } from '@/lib/screen';
+import { Util } from '@/lib/util.lib';
+import { createAppStore, type State } from '@/store';
+import type { Store } from 'vuex';
 
 export { seam } from '@/kit/testing';
 
@@ -37,12 +42,49 @@ export async function flush(rounds = 10): Promise<void> {
   }
 }
 
+/** Lets answers, Vue updates and queued navigations run to their end; with real timers, one macrotask too. */
+export async function settle(rounds = 3): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    await flush();
+    await settled();
+  }
+  // Rejections nobody handled surface after a macrotask; fake timers would hold one forever.
+  if (!vi.isFakeTimers()) await new Promise((resolve) => setTimeout(resolve, 0));
+  await flush();
+}
+
+/** The phone figures a screen reads from `$screen` unless a test gives its own. */
+export const TEST_METRICS: ScreenMetrics = { statusbar: 20, custombar: 70, width: 390, height: 844, deviceBrand: '' };
+
+export interface ScreenGlobals {
+  $api: unknown;
+  $store: Store<State>;
+  $cache: Cache;
+  $util: Util;
+  $screen: Promise<ScreenMetrics>;
+  $dev: boolean;
+  [name: string]: unknown;
+}
+
+/** Fresh global properties for one screen (a new store, cache and Util, test metrics, no API); `overrides` replace any. */
+export function screenGlobals(overrides: Partial<ScreenGlobals> = {}): ScreenGlobals {
+  return {
+    $api: {},
+    $store: createAppStore(),
+    $cache: new Cache(),
+    $util: new Util(),
+    $screen: Promise.resolve({ ...TEST_METRICS }),
+    $dev: false,
+    ...overrides,
+  };
+}
+
 export interface MountScreenOptions {
   /** The screen's route, e.g. 'pages/index/index'; its flags come from the route table. */
   route?: string;
   /** The load query (values are text, as the kit hands them over). */
   query?: Record<string, string>;
-  /** Global properties: $api, $store, $cache, $util, $screen, $dev … */
+  /** Global properties: $api, $store, $cache, $util, $screen, $dev … (see `screenGlobals`). */
   globals?: Record<string, unknown>;
   plugins?: Plugin[];
   /** The route table navigations are checked against; the app's by default. */
@@ -72,6 +114,7 @@ export interface MountedScreen {
   wrapper: VueWrapper;
   page: ScreenPage;
   flush: typeof flush;
+  settle: typeof settle;
 }
 
 /** Mounts ONE screen inside a kit page context; load and show run before mounted. */
@@ -122,7 +165,7 @@ export function mountScreen(component: Component, options: MountScreenOptions = 
     get pendingTimers() { return ctx.pendingTimers; },
     get context() { return ctx; },
   };
-  return { wrapper, page, flush };
+  return { wrapper, page, flush, settle };
 }
 
 export interface TestShell {
@@ -146,13 +189,7 @@ export async function startTestShell(options: { routes: RouteDef[]; globals?: Re
     },
   });
   mounted.push(wrapper);
-  const settle = async (): Promise<void> => {
-    for (let i = 0; i < 5; i++) {
-      await flush();
-      await settled();
-    }
-    await flush();
-  };
-  await settle();
-  return { wrapper, settle, stack: () => seam.stack().map((p) => p.route) };
+  const settleShell = () => settle(5);
+  await settleShell();
+  return { wrapper, settle: settleShell, stack: () => seam.stack().map((p) => p.route) };
 }
