@@ -27,7 +27,6 @@ const mb = (x) => `${(x / 1024 / 1024).toFixed(2)} MB`;
 async function main() {
   // The test build carries the kit's test seam (window.__kit), which drives reach-bottom here.
   const key = randomBytes(16).toString('hex');
-  process.env.VITE_FUTURES_APPKEY = key;
   await build({ root, configFile: join(root, 'vite.config.ts'), mode: 'test', logLevel: 'warn', build: { outDir: out, emptyOutDir: true } });
 
   register();

@@ -17,7 +17,7 @@ const runs = Number(process.argv[2] ?? 5);
 async function buildBoth() {
   const quiet = { logLevel: 'warn' };
   await build({ ...quiet, root, configFile: join(root, 'vite.config.ts'), mode: 'production', build: { outDir: join(out, 'app'), emptyOutDir: true } });
-  await build({ ...quiet, root: join(root, 'bench/bare'), configFile: false, plugins: [vue()], build: { outDir: join(out, 'bare'), emptyOutDir: true } });
+  await build({ ...quiet, root: join(root, 'bench/floor'), configFile: false, plugins: [vue()], build: { outDir: join(out, 'bare'), emptyOutDir: true } });
 }
 
 /** One cold load: bytes over the wire until first paint, and the first-contentful-paint time. */

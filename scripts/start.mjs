@@ -1,4 +1,6 @@
-// npm start: builds the app with a fresh futures key, then serves it together with the stand-in server.
+// npm start: builds the app, then serves it together with the stand-in server under a fresh
+// futures key. The key reaches the app through the page the server serves, not through the
+// build, so two runs of the same code serve the same bundle files and a phone's cache survives.
 import { randomBytes } from 'node:crypto';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -6,10 +8,9 @@ import { tsImport } from 'tsx/esm/api';
 import { build } from 'vite';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-// The key lives only for this run: the build and the server get the same one, nothing stores it.
+// The key lives only for this run: only the server holds it, nothing stores it.
 const futuresAppKey = randomBytes(16).toString('hex');
 
-process.env.VITE_FUTURES_APPKEY = futuresAppKey;
 try {
   await build({ root, configFile: join(root, 'vite.config.ts'), mode: 'production', logLevel: 'warn' });
 } catch (e) {

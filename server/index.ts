@@ -16,7 +16,7 @@ import { supplyRoutes } from './routes/supply';
 import { TOO_LARGE, UPLOAD_BODY_LIMIT, uploadRoutes } from './routes/upload';
 import { renderSharePage } from './share';
 import { seed } from './seed';
-import { serveStatic } from './static';
+import { StaticSite } from './static';
 import { testRoutes, type TestHandler, type TestHooks } from './routes/testing';
 
 export interface ServerOptions {
@@ -49,9 +49,12 @@ class App {
   private readonly api = new Map<string, Route>();
   private readonly apiPaths = new Set<string>();
   private readonly tests = new Map<string, TestHandler>();
+  private readonly site: StaticSite;
 
   constructor(private readonly opts: ServerOptions) {
     this.db = seed(this.clock.now());
+    // The futures key of this run reaches the app through its page, never through a bundle file.
+    this.site = new StaticSite(opts.staticDir, REPO_STATIC, opts.futuresAppKey ? { futuresAppKey: opts.futuresAppKey } : {});
     for (const r of API_ROUTES) {
       this.api.set(`${r.method} ${r.path}`, r);
       this.apiPaths.add(r.path);
@@ -105,7 +108,7 @@ class App {
       res.end(method === 'HEAD' ? undefined : html);
       return;
     }
-    if (await serveStatic(req, res, path, this.opts.staticDir, REPO_STATIC)) return;
+    if (await this.site.serve(req, res, path)) return;
     sendText(res, 404, 'Not found');
   }
 

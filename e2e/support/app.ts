@@ -1,7 +1,8 @@
 // Opens the test build in headless Chromium at a phone viewport, against a fresh stand-in
 // server in test mode. Journeys drive the app through the page and read the kit through
 // window.__kit (the test seam).
-import { existsSync, readFileSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { existsSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -36,13 +37,6 @@ export interface OpenedApp {
 }
 
 const DIST = fileURLToPath(new URL('../../dist-test', import.meta.url));
-const KEY_FILE = fileURLToPath(new URL('../../node_modules/.cache/zavrino-e2e-key', import.meta.url));
-
-/** The futures key the test build was made with (scripts/e2e.mjs passes it on). */
-function futuresKey(): string | undefined {
-  if (process.env.E2E_FUTURES_APPKEY) return process.env.E2E_FUTURES_APPKEY;
-  return existsSync(KEY_FILE) ? readFileSync(KEY_FILE, 'utf8').trim() : undefined;
-}
 
 export const CHROMIUM_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 
@@ -82,7 +76,9 @@ async function phoneContext(browser: Browser, baseURL: string, opts: OpenAppOpti
 /** Starts a server in test mode and opens the app in a phone-sized Chromium page. */
 export async function openApp(opts: OpenAppOptions = {}): Promise<OpenedApp> {
   if (!existsSync(DIST)) throw new Error('dist-test is missing: run `npm run e2e` (it builds the app in test mode first)');
-  const server = await startServer({ port: 0, testMode: true, staticDir: DIST, futuresAppKey: futuresKey(), quiet: true });
+  // A key of this server's own: the app reads it from the page it is served.
+  const futuresAppKey = randomBytes(16).toString('hex');
+  const server = await startServer({ port: 0, testMode: true, staticDir: DIST, futuresAppKey, quiet: true });
   const baseURL = server.url;
   let browser: Browser | undefined;
   try {
