@@ -24,7 +24,7 @@ export async function withLoading<T>(call: () => Promise<T>, title = '数据加�
     result = await call();
   } catch (err) {
     hideLoading();
-    logger.error('lib/calls', 'call failed', describe(err));
+    logger.error('lib/calls', '请求出错:', describe(err));
     showToast({ title: FAILED_CALL_TEXT, icon: 'none' });
     return undefined;
   }
@@ -37,7 +37,7 @@ export async function guarded<T>(call: () => Promise<T>): Promise<T | undefined>
   try {
     return await call();
   } catch (err) {
-    logger.error('lib/calls', 'call failed', describe(err));
+    logger.error('lib/calls', '请求出错:', describe(err));
     showToast({ title: FAILED_CALL_TEXT, icon: 'none' });
     return undefined;
   }

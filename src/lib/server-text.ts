@@ -18,3 +18,8 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
 export function isSet(value: unknown): boolean {
   return value !== undefined && value !== null;
 }
+
+/** Whether a server flag such as `is_follow` is set: 1, "1", true; not 0, "0", false, null or absent. */
+export function flagSet(value: unknown): boolean {
+  return !!value && Number(value) !== 0;
+}

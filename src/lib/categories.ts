@@ -1,0 +1,32 @@
+// The goods categories, as every chip row and category field takes them: only records with a
+// numeric `id` (a chip must filter by something), without the loading indicator.
+import type { CategoryRecord } from '@/api/records';
+import { quietly, showRefusal } from './calls';
+import type { Cache } from './cache';
+import { numericId } from './query-id';
+import type { Resp } from './request';
+import { isRecord } from './server-text';
+
+export interface CategoryHost {
+  $api: { home: { category(): Promise<Resp<CategoryRecord[]>> } };
+  $cache: Pick<Cache, 'add'>;
+}
+
+/**
+ * Asks for the categories. Code 200 answers the usable records (with `cache`, also stored under
+ * "category" for the other screens, with no lifetime); another code shows `message` without
+ * icon; a rejection is silent. Both answer undefined.
+ */
+export async function loadCategories(host: CategoryHost, options: { cache?: boolean } = {}): Promise<CategoryRecord[] | undefined> {
+  const res = await quietly(() => host.$api.home.category(), 'lib/categories');
+  if (!res) return undefined;
+  if (res.data.code !== 200) {
+    showRefusal(res);
+    return undefined;
+  }
+  const data: unknown = res.data.data;
+  const list = (Array.isArray(data) ? data : [])
+    .filter((c: unknown): c is CategoryRecord => isRecord(c) && numericId(c.id) !== undefined);
+  if (options.cache) host.$cache.add('category', list);
+  return list;
+}

@@ -1,0 +1,116 @@
+// The numbered-pager list: one page of rows at a time, replaced when another page arrives. Loads
+// overlap (a show, a pull-down, the reload after a follow, a search, the pager), so only the
+// answer to the latest request counts, and the page shown changes only when its answer arrives:
+// a failed page leaves the rows and the page the pager marks as they were.
+import { markRaw } from 'vue';
+import { guarded, LatestGate, showRefusal, withLoading } from './calls';
+import type { LoadState } from './load-state';
+import type { PageResult, Resp } from './request';
+import { isRecord, serverText } from './server-text';
+
+/** Rows per page, everywhere. */
+export const PAGE_SIZE = 10;
+
+export interface PagedListOptions<F, R, Q> {
+  /** The request record of one page asked with a filter. */
+  request(filter: F, page: number): Q;
+  /** The server call. */
+  call(req: Q): Promise<Resp<PageResult<unknown>>>;
+  /** Turns an answered record into a row; undefined leaves it out. Records are kept as they are without it. */
+  prepare?(row: Record<string, unknown>): R | undefined;
+  /** The screen's page handle: once the screen is closed, answers still out change nothing. */
+  page?: { readonly closed: boolean };
+  /** Whether the loading indicator "数据加载中" shows (it does unless false); the failure toast shows either way. */
+  indicator?: boolean;
+  /** Whether two filters ask for the same rows; the same JSON text by default. */
+  sameFilter?(a: F, b: F): boolean;
+}
+
+const sameJson = (a: unknown, b: unknown): boolean => JSON.stringify(a) === JSON.stringify(b);
+
+export class PagedList<F, R = Record<string, unknown>, Q = unknown> {
+  /** The rows of the page shown. */
+  rows: R[] = [];
+  /** Rows over all pages, from the last answer that was shown. */
+  total = 0;
+  /** The page shown (the pager marks it); 1 before any answer. */
+  pageIndex = 1;
+  /** The filter the shown rows were asked with; undefined before any answer. */
+  filter: F | undefined = undefined;
+  /** Set by an answer without rows, cleared by the next one with rows. */
+  empty = false;
+  state: LoadState = 'idle';
+  /** When the shown answer arrived, in ms (0 before any). */
+  arrivedAt = 0;
+  private readonly gate = markRaw(new LatestGate());
+  private readonly options: PagedListOptions<F, R, Q>;
+
+  constructor(options: PagedListOptions<F, R, Q>) {
+    this.options = markRaw(options);
+  }
+
+  /** Loads the page shown again, or page 1 when the filter differs from the shown rows'. */
+  reload(filter: F): Promise<void> {
+    return this.load(filter, this.pageFor(filter, this.pageIndex));
+  }
+
+  /** Loads page n (the pager); with a filter other than the shown rows', page 1 of it. */
+  goTo(n: number, filter: F | undefined = this.filter): Promise<void> {
+    if (filter === undefined) return Promise.resolve();
+    return this.load(filter, this.pageFor(filter, n));
+  }
+
+  /** Loads page 1. */
+  restart(filter: F): Promise<void> {
+    return this.load(filter, 1);
+  }
+
+  /** Drops the rows at once (a tab change); answers still out are dropped too. */
+  clear(): void {
+    this.gate.next();
+    this.rows = [];
+    this.total = 0;
+    this.pageIndex = 1;
+    this.filter = undefined;
+    this.empty = false;
+    this.state = 'idle';
+  }
+
+  private pageFor(filter: F, page: number): number {
+    if (this.filter === undefined) return 1;
+    const same = this.options.sameFilter ?? sameJson;
+    return same(filter, this.filter) ? page : 1;
+  }
+
+  private async load(filter: F, page: number): Promise<void> {
+    const { request, call, prepare, indicator, page: screen } = this.options;
+    const ticket = this.gate.next();
+    this.state = 'loading';
+    const req = request(filter, page);
+    const send = () => call(req);
+    const resp = await (indicator === false ? guarded(send) : withLoading(send));
+    if (!this.gate.isLatest(ticket) || screen?.closed) return;
+    if (!resp) {
+      this.state = 'error';
+      return;
+    }
+    if (resp.data.code !== 200) {
+      showRefusal(resp);
+      this.state = 'error';
+      return;
+    }
+    const payload = resp.data.data;
+    const list: unknown = isRecord(payload) ? payload.items : undefined;
+    const records = Array.isArray(list) ? list.filter(isRecord) : [];
+    const rows = prepare
+      ? records.map((r) => prepare(r)).filter((r): r is R => r !== undefined)
+      : (records as unknown as R[]);
+    this.rows = markRaw(rows);
+    this.total = isRecord(payload) ? Number(serverText(payload.total)) || 0 : 0;
+    this.pageIndex = page;
+    this.filter = filter;
+    this.empty = rows.length === 0;
+    this.arrivedAt = Date.now();
+    this.state = 'done';
+  }
+}

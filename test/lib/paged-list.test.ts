@@ -1,0 +1,157 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { seam } from '@/kit/testing';
+import { PagedList } from '@/lib/paged-list';
+import type { Resp } from '@/lib/request';
+import { envelope } from '../support/answers';
+
+interface Filter { keyword: string }
+interface Req { page: number; keyword: string }
+
+const pageOf = (page: number, n = 10, total = 35) =>
+  envelope({ data: { items: Array.from({ length: n }, (_, i) => ({ id: page * 100 + i })), total } });
+
+/** A call whose answers the test hands out one by one, in any order. */
+function deferredCall() {
+  const pending: { req: Req; resolve(r: Resp<never>): void; reject(e: unknown): void }[] = [];
+  const call = vi.fn((req: Req) => new Promise<Resp<never>>((resolve, reject) => pending.push({ req, resolve, reject })));
+  const answer = async (index: number, resp: Resp<never> | Error) => {
+    const p = pending[index];
+    if (resp instanceof Error) p.reject({ statusCode: 502 });
+    else p.resolve(resp);
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  };
+  return { call, pending, answer, asked: () => call.mock.calls.map(([r]) => [r.page, r.keyword]) };
+}
+
+function makeList(extra: { closed?: boolean; indicator?: boolean } = {}) {
+  const d = deferredCall();
+  const page = { closed: extra.closed ?? false };
+  const list = new PagedList<Filter, { id: number }, Req>({
+    request: (f, p) => ({ page: p, keyword: f.keyword }),
+    call: d.call,
+    page,
+    indicator: extra.indicator,
+  });
+  const ids = () => list.rows.map((r) => r.id);
+  return { ...d, list, page, ids };
+}
+
+/** Shows page 3 of the unfiltered list. */
+async function onPage3(t: ReturnType<typeof makeList>) {
+  void t.list.restart({ keyword: '' });
+  await t.answer(0, pageOf(1));
+  void t.list.goTo(3);
+  await t.answer(1, pageOf(3));
+  t.call.mockClear();
+  t.pending.length = 0;
+}
+
+beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined));
+afterEach(() => seam.reset());
+
+describe('PagedList from page 3', () => {
+  it.each([
+    ['a search', (l: PagedList<Filter, { id: number }, Req>) => l.reload({ keyword: '铜' }), [[1, '铜']]],
+    ['a clear of a search shown', null, [[1, '']]],
+    ['a restart with the same filter', (l: PagedList<Filter, { id: number }, Req>) => l.restart({ keyword: '' }), [[1, '']]],
+    ['a reload with the same filter', (l: PagedList<Filter, { id: number }, Req>) => l.reload({ keyword: '' }), [[3, '']]],
+    ['a page tap with a new text in the field', (l: PagedList<Filter, { id: number }, Req>) => l.goTo(2, { keyword: '铝' }), [[1, '铝']]],
+  ])('%s asks for %j', async (_name, act, expected) => {
+    const t = makeList();
+    if (act) {
+      await onPage3(t);
+      void act(t.list);
+    } else {
+      // The shown rows were searched for "铜" on page 2; the clear asks without it.
+      void t.list.restart({ keyword: '铜' });
+      await t.answer(0, pageOf(1));
+      void t.list.goTo(2);
+      await t.answer(1, pageOf(2));
+      t.call.mockClear();
+      void t.list.reload({ keyword: '' });
+    }
+    expect(t.asked()).toEqual(expected);
+  });
+});
+
+describe('PagedList answers', () => {
+  it.each([
+    ['slow page 2, then fast page 3', [1, 0], [300, 309]],
+    ['page 2 and page 3 in order', [0, 1], [300, 309]],
+  ])('%s: only the latest request is shown', async (_name, order, expected) => {
+    const t = makeList();
+    void t.list.restart({ keyword: '' });
+    await t.answer(0, pageOf(1));
+    void t.list.goTo(2);
+    void t.list.goTo(3);
+    for (const i of order) await t.answer(i + 1, pageOf(i + 2));
+    expect([t.ids()[0], t.ids()[9]]).toEqual(expected);
+    expect(t.list.pageIndex).toBe(3);
+  });
+
+  it('a show reload overlapping the reload after a follow shows the later one', async () => {
+    const t = makeList();
+    void t.list.restart({ keyword: '' });
+    await t.answer(0, pageOf(1));
+    void t.list.reload({ keyword: '' });
+    void t.list.reload({ keyword: '' });
+    await t.answer(2, envelope({ data: { items: [{ id: 7 }], total: 1 } }));
+    await t.answer(1, pageOf(1));
+    expect(t.ids()).toEqual([7]);
+    expect(t.list.total).toBe(1);
+  });
+
+  it.each([
+    ['a rejected page', new Error('down'), '请求失败，请稍后重试'],
+    ['a page with another code', envelope({ code: 500, message: '服务繁忙', data: null }), '服务繁忙'],
+  ])('%s keeps the rows, the total and the marked page', async (_name, resp, toast) => {
+    const t = makeList();
+    void t.list.restart({ keyword: '' });
+    await t.answer(0, pageOf(1));
+    void t.list.goTo(2);
+    await t.answer(1, resp);
+    expect(t.ids()[0]).toBe(100);
+    expect(t.list.total).toBe(35);
+    expect(t.list.pageIndex).toBe(1);
+    expect(t.list.state).toBe('error');
+    expect(seam.toasts()).toEqual([expect.objectContaining({ title: toast, icon: 'none' })]);
+    expect(seam.isLoading()).toBe(false);
+  });
+
+  it('an empty page sets the empty flag and the next rows clear it', async () => {
+    const t = makeList();
+    void t.list.restart({ keyword: '无此店' });
+    await t.answer(0, envelope({ data: { items: [], total: 0 } }));
+    expect([t.list.empty, t.ids()]).toEqual([true, []]);
+    void t.list.restart({ keyword: '' });
+    await t.answer(1, pageOf(1));
+    expect(t.list.empty).toBe(false);
+  });
+
+  it('an answer after the screen closed changes nothing', async () => {
+    const t = makeList();
+    void t.list.restart({ keyword: '' });
+    t.page.closed = true;
+    await t.answer(0, pageOf(1));
+    expect([t.ids(), t.list.state]).toEqual([[], 'loading']);
+  });
+
+  it.each([
+    ['with the indicator', undefined, true],
+    ['without the indicator', false, false],
+  ])('%s', async (_name, indicator, shown) => {
+    const t = makeList({ indicator });
+    void t.list.restart({ keyword: '' });
+    expect(seam.isLoading()).toBe(shown);
+    await t.answer(0, new Error('down'));
+    expect(seam.isLoading()).toBe(false);
+    expect(seam.toasts().map((x) => x.title)).toEqual(['请求失败，请稍后重试']);
+  });
+
+  it('leaves out rows that are no records and reads a total sent as text', async () => {
+    const t = makeList();
+    void t.list.restart({ keyword: '' });
+    await t.answer(0, envelope({ data: { items: [{ id: 1 }, null, 'x', { id: 2 }], total: '12' } }));
+    expect([t.ids(), t.list.total]).toEqual([[1, 2], 12]);
+  });
+});
