@@ -120,6 +120,12 @@ describe('the phone shell in Chromium', () => {
     })).toEqual(['kit-fade-in', '0.2s', 'rgba(0, 0, 0, 0)']);
     expect(await overlay.locator('.kit-page-body').evaluate((el) => getComputedStyle(el).overflowY)).toBe('hidden');
     expect(await page.locator('section[data-route="pages/index/index"]').isVisible()).toBe(true);
+    // It stays above a relaunch beneath it; only a restart of the app (or its own answer) ends it.
+    await go(page, 'reLaunch', '/pages/message/message');
+    expect(await overlay.isVisible()).toBe(true);
+    await page.reload();
+    await page.waitForFunction(() => ((window as unknown as { __kit?: { stack(): unknown[] } }).__kit?.stack().length ?? 0) > 0);
+    expect(await overlay.count()).toBe(0);
   });
 
   it('runs the pull-down handler on a drag from the top, and reach-bottom at the end of the scroll', async () => {

@@ -131,6 +131,33 @@ describe('sign page journeys', () => {
     expect(await kit(page, 'toasts')).toEqual([expect.objectContaining({ title: shown, icon: 'none' })]);
   });
 
+  it('an offered release stays on screen over the home tab until it is answered, and both answers close it', async () => {
+    const url = 'https://dl.example.com/zavrino-203.apk';
+    await app.test('/latest', { edition_number: 203, edition_issue: 1, package_type: 0, edition_silence: 0, edition_url: url });
+    const prompt = (page: Page) => page.locator('section[data-route="kit/update/update"]');
+    const phones = await Promise.all([app.newContext(), app.newContext()]);
+    await Promise.all(phones.map(({ page }) => prompt(page).waitFor()));
+    // The splash counts down and switches to the home tab beneath the prompt.
+    await phones[0].page.waitForTimeout(8000);
+    for (const [i, answer] of ['.kit-update-later', '.kit-update-now'].entries()) {
+      const { page } = phones[i];
+      expect(await stackRoutes(page)).toEqual(['pages/index/index']);
+      expect(await prompt(page).isVisible()).toBe(true);
+      expect(await prompt(page).textContent()).toContain('发现新版本');
+      // The prompt covers the tab bar too: nothing beneath takes a tap while it is up.
+      const box = (await prompt(page).boundingBox())!;
+      const onTop = await page.evaluate(([x, y]) => !!document.elementFromPoint(x, y)?.closest('section[data-route="kit/update/update"]'), [box.x + 10, box.y + box.height - 10]);
+      expect(onTop).toBe(true);
+      await prompt(page).locator(answer).click();
+      await prompt(page).waitFor({ state: 'detached' });
+      const installed = await page.evaluate(() => (window as unknown as { __kit: { installed: string[] } }).__kit.installed);
+      expect(installed).toEqual(answer === '.kit-update-now' ? [url] : []);
+      expect(await stackRoutes(page)).toEqual(['pages/index/index']);
+      await page.locator(`${HOME} [data-test="home-tab"]`).nth(2).click();
+      await expect.poll(() => page.locator(`${HOME} .home-tab--on`).textContent()).toBe('我的关注');
+    }
+  });
+
   it.each([
     ['a 500', { status: 500 }],
     ['a body that is not JSON', { status: 200, rawBody: '<html>gateway</html>' }],

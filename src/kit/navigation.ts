@@ -7,6 +7,7 @@ import { parseUrl, pageUrl } from './query';
 import {
   closeAll, closeEntry, createEntry, findRoute, shell, topEntry, type PageEntry,
 } from './stack';
+import type { PageHandle } from './page';
 import type { NavOptions, PageInfo, Query, RouteDef } from './types';
 
 export { buildUrl, parseUrl, pageUrl } from './query';
@@ -82,12 +83,20 @@ function setStack(stack: PageEntry[], kept: PageEntry[] = shell.kept): void {
   shell.stack = stack;
 }
 
-/** Opens a screen on top of the current one. */
+/**
+ * Opens a screen on top of the current one. An overlay route (the update prompt) opens above
+ * every screen instead and stays there, whatever the stack does, until it closes itself.
+ */
 export function navigateTo(o: NavOptions): Promise<void> {
   return enqueue('navigateTo', o.url, async () => {
     const { def, query } = lookup(o.url);
     if (def.tab !== undefined) throw new NavError(`can not navigateTo a tab route "${def.path}"; use switchTab`);
     const entry = await openEntry(def, query);
+    if (def.overlay) {
+      shell.overlays = [...shell.overlays, entry];
+      await entry.mounted;
+      return;
+    }
     topEntry()?.ctx.hide();
     setStack([...shell.stack, entry]);
     await entry.mounted;
@@ -159,7 +168,15 @@ export function navigateBack(o?: { delta?: number }): Promise<void> {
   }, delta);
 }
 
-/** The open screens, bottom first. */
+/** Closes the overlay whose page handle is given (an overlay's own answer); other pages are left alone. */
+export function closeOverlay(page: PageHandle): void {
+  const entry = shell.overlays.find((e) => e.ctx === page);
+  if (!entry) return;
+  shell.overlays = shell.overlays.filter((e) => e !== entry);
+  closeEntry(entry);
+}
+
+/** The open screens, bottom first (overlays are not screens of the stack). */
 export function getCurrentPages(): PageInfo[] {
   return shell.stack.map((e) => ({ route: e.route, query: { ...e.query } }));
 }

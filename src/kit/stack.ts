@@ -1,6 +1,7 @@
 // The shell's page stack. The stack is the list of open screens, bottom first; tab screens that
 // are not on the stack stay alive in `kept` until the app is relaunched. The shell renders
-// both; without a shell (a single screen under test) the stack is only bookkeeping.
+// both; without a shell (a single screen under test) the stack is only bookkeeping. Overlay
+// routes live apart from the stack, above it, so that the stack's navigations never close them.
 import { markRaw, shallowReactive, type Component } from 'vue';
 import { PageContext } from './page';
 import type { Query, RouteDef } from './types';
@@ -22,6 +23,8 @@ export interface PageEntry {
 export const shell = shallowReactive({
   stack: [] as PageEntry[],
   kept: [] as PageEntry[],
+  /** Overlay routes (the update prompt), above every screen; no navigation of the stack closes them. */
+  overlays: [] as PageEntry[],
   tabBarHidden: false,
   /** True while a PhoneShell renders the stack; new screens then wait for their mount. */
   rendering: false,
@@ -79,6 +82,13 @@ export function closeEntry(entry: PageEntry): void {
   entry.ctx.close();
   entry.markMounted();
   entry.dispose?.();
+}
+
+/** Closes every overlay (the kit's reset); a relaunch leaves them open. */
+export function closeOverlays(): void {
+  const all = [...shell.overlays].reverse();
+  shell.overlays = [];
+  for (const e of all) closeEntry(e);
 }
 
 /** Closes every screen, tab screens included, without opening another. */

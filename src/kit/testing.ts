@@ -5,7 +5,7 @@ import { clearFiles } from './files';
 import { getCurrentPages, navigateBack, navigateTo, reLaunch, redirectTo, settled, switchTab } from './navigation';
 import { kitLog, type LogEntry } from './record';
 import { seamState, type DeviceOverride, type SeamFacility } from './seam-state';
-import { closeAll, shell, topEntry } from './stack';
+import { closeAll, closeOverlays, shell, topEntry } from './stack';
 import { clearOverlays, ui, type ModalState } from './ui';
 import type { PageInfo, PermissionEvent, ShareOptions, SystemInfo, ToastIcon } from './types';
 import { closeViewer, viewer, type ViewerState } from './viewer';
@@ -109,6 +109,10 @@ export const seam = {
   stack(): PageInfo[] {
     return getCurrentPages();
   },
+  /** The open overlay routes (the update prompt) with their queries, bottom first. */
+  overlays(): PageInfo[] {
+    return shell.overlays.map((e) => ({ route: e.route, query: { ...e.query } }));
+  },
   /** Navigates as a screen would (browser tests drive the stack with it). */
   navigate(type: 'navigateTo' | 'redirectTo' | 'switchTab' | 'reLaunch' | 'navigateBack', url = '', delta?: number): Promise<void> {
     const ops = { navigateTo, redirectTo, switchTab, reLaunch };
@@ -132,6 +136,7 @@ export const seam = {
   },
   /** Back to a fresh kit: no screens, no overlays, no records, the real device. */
   reset(): void {
+    closeOverlays();
     closeAll();
     shell.tabBarHidden = false;
     clearOverlays();

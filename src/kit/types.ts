@@ -24,7 +24,10 @@ export interface RouteDef {
   pullDown: boolean;
   customBar: boolean;
   tab?: number;
-  /** Drawn over the screen below it: transparent, fixed (no scrolling), no swipe back. */
+  /**
+   * Opened above every screen and the tab bar, apart from the stack: transparent, fixed (no
+   * scrolling), no swipe back; it stays through every navigation until it closes itself.
+   */
   overlay?: boolean;
   load: () => Promise<{ default: Component }>;
 }

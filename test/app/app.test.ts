@@ -13,7 +13,7 @@ const Blank = defineComponent({ render: () => h('div') });
 const routes: RouteDef[] = [
   { path: 'pages/storyboard/storyboard', pullDown: false, customBar: true, load: async () => ({ default: Blank }) },
   { path: 'pages/index/index', pullDown: false, customBar: true, tab: 0, load: async () => ({ default: Blank }) },
-  { path: UPDATE_PROMPT_ROUTE, pullDown: false, customBar: true, load: async () => ({ default: Blank }) },
+  { path: UPDATE_PROMPT_ROUTE, pullDown: false, customBar: true, overlay: true, load: async () => ({ default: Blank }) },
 ];
 
 const alice = { uid: 7, account: '13800000001', nickname: 'A', avatar: '', mobile: '', addr: '' } as UserRecord;
@@ -180,7 +180,7 @@ describe('App update check', () => {
   ])('%s', async (_label, record, kind) => {
     const s = start({ latest: answer(200, record) });
     await s.settle();
-    const prompts = seam.stack().filter((p) => p.route === UPDATE_PROMPT_ROUTE);
+    const prompts = seam.overlays().filter((p) => p.route === UPDATE_PROMPT_ROUTE);
     expect(prompts.map((p) => JSON.parse(p.query.obj))).toEqual(kind === 'prompt' ? [record] : []);
     expect(seam.installed).toEqual(kind === 'silent' ? [record.edition_url] : []);
     expect(s.api.user.latest).toHaveBeenCalledTimes(1);
@@ -191,6 +191,16 @@ describe('App update check', () => {
     s.api.user.latest.mockRejectedValueOnce({ statusCode: 500 });
     await s.settle();
     expect(seam.toasts()).toEqual([]);
-    expect(seam.stack().some((p) => p.route === UPDATE_PROMPT_ROUTE)).toBe(false);
+    expect(seam.overlays()).toEqual([]);
+  });
+
+  it('keeps the prompt over the home tab when the splash switches to it, and through a relaunch', async () => {
+    const s = start({ latest: answer(200, newer) });
+    await s.settle();
+    await seam.navigate('switchTab', '/pages/index/index');
+    await seam.navigate('reLaunch', '/pages/index/index');
+    await s.settle();
+    expect(seam.stack().map((p) => p.route)).toEqual(['pages/index/index']);
+    expect(seam.overlays().map((p) => JSON.parse(p.query.obj))).toEqual([newer]);
   });
 });

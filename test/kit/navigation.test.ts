@@ -3,9 +3,11 @@ import {
   navigateBack, navigateTo, reLaunch, redirectTo, switchTab, getCurrentPages, buildUrl, parseUrl, usePage,
 } from '@/kit';
 import { defineComponent, h } from 'vue';
-import { onNavigated } from '@/kit/navigation';
-import { startTestShell } from '../support/screen';
-import { journal, testRoutes } from './fixtures';
+import { closeOverlay, onNavigated } from '@/kit/navigation';
+import { shell as shellState } from '@/kit/stack';
+import type { PageHandle } from '@/kit/page';
+import { seam, startTestShell } from '../support/screen';
+import { journal, journalScreen, testRoutes } from './fixtures';
 
 beforeEach(() => {
   journal.length = 0;
@@ -48,6 +50,40 @@ describe('page events', () => {
     void navigateBack();
     await s.settle();
     expect(s.stack()).toEqual(['t/entry']);
+  });
+});
+
+describe('an overlay route', () => {
+  it('stays above every navigation under it, without hiding the screen below, until it closes itself', async () => {
+    const routes = [...testRoutes(), { path: 't/prompt', pullDown: false, customBar: true, overlay: true, load: () => Promise.resolve({ default: journalScreen('prompt') }) }];
+    const s = await startTestShell({ routes });
+    let prompt: PageHandle | undefined;
+    const unsubscribe = onNavigated(() => {
+      prompt ??= shellState.overlays[0]?.ctx;
+    });
+    void navigateTo({ url: '/t/prompt?obj=1' });
+    await s.settle();
+    expect(journal).not.toContain('entry:hide');
+    for (const step of [
+      () => switchTab({ url: '/t/home' }),
+      () => navigateTo({ url: '/t/a' }),
+      () => redirectTo({ url: '/t/b' }),
+      () => navigateBack(),
+      () => reLaunch({ url: '/t/mine' }),
+    ]) {
+      void step();
+      await s.settle();
+      expect(seam.overlays()).toEqual([{ route: 't/prompt', query: { obj: '1' } }]);
+    }
+    expect(s.stack()).toEqual(['t/mine']);
+    expect(document.querySelector('[data-screen="prompt"]')).not.toBeNull();
+    journal.length = 0;
+    closeOverlay(prompt!);
+    await s.settle();
+    unsubscribe();
+    expect(seam.overlays()).toEqual([]);
+    expect(journal).toEqual(['prompt:unload', 'prompt:unmounted']);
+    expect(s.stack()).toEqual(['t/mine']);
   });
 });
 
