@@ -3,6 +3,7 @@
 import type { Component } from 'vue';
 import type { RouteDef } from '@/kit/types';
 import { UPDATE_PROMPT_ROUTE } from '@/kit/system';
+import { DEFAULT_NETWORK_TIMEOUT } from '@/kit/http';
 
 const screens = import.meta.glob<{ default: Component }>('../pages/**/*.vue');
 
@@ -66,7 +67,12 @@ export const globalStyle = {
   statusBarBackground: '#0DAC58',
   safeAreaBackground: '#FFFFFF',
   /** Milliseconds, for every network call that sets no time-out of its own. */
-  networkTimeout: { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 },
+  networkTimeout: {
+    request: DEFAULT_NETWORK_TIMEOUT,
+    connectSocket: DEFAULT_NETWORK_TIMEOUT,
+    uploadFile: DEFAULT_NETWORK_TIMEOUT,
+    downloadFile: DEFAULT_NETWORK_TIMEOUT,
+  },
 };
 
 export interface TabBarItem {

@@ -53,9 +53,22 @@ export class LatestGate {
     return this.current;
   }
 
+  /** Whether no later request has been made since this ticket was handed out. */
   isLatest(ticket: number): boolean {
     return ticket === this.current;
   }
+
+  /**
+   * For answers that may stand until a newer one arrives: takes this ticket's answer unless an
+   * answer to a later request was already taken (answers arriving out of order never go back).
+   */
+  take(ticket: number): boolean {
+    if (ticket < this.taken) return false;
+    this.taken = ticket;
+    return true;
+  }
+
+  private taken = 0;
 }
 
 /**

@@ -58,6 +58,18 @@ describe('LatestGate', () => {
     await Promise.all([load('first', 20), load('second', 5), load('third', 10)]);
     expect(shown).toEqual(['third']);
   });
+
+  it.each([
+    ['in order', [1, 2], ['1', '2']],
+    ['the later one first', [2, 1], ['2']],
+    ['three, the middle last', [1, 3, 2], ['1', '3']],
+    ['the same answer twice', [1, 1], ['1', '1']],
+  ])('takes answers that stand until a newer one arrives: %s', (_name, arrivals, taken) => {
+    const gate = new LatestGate();
+    const tickets = [gate.next(), gate.next(), gate.next()];
+    const shown = arrivals.filter((n) => gate.take(tickets[n - 1])).map(String);
+    expect(shown).toEqual(taken);
+  });
 });
 
 describe('showRefusal', () => {

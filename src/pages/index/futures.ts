@@ -1,7 +1,8 @@
 // The futures table of the home tab: the call to the outside futures service and the
 // turning of its answer into display rows. The service is not the operator's API, so it is
 // called through the kit directly, without the app's own headers (no "Authorization").
-import { request } from '@/kit';
+import { DEFAULT_NETWORK_TIMEOUT, request } from '@/kit';
+import { quietly } from '@/lib/calls';
 import { settings } from '@/config/settings';
 import type { FuturesQuote } from '@/api/records';
 import type { Util } from '@/lib/util.lib';
@@ -41,8 +42,6 @@ export const CONTRACT_ORDER: readonly string[] = [
 /** One row of the table: the contract name (the answer's key) and its first quote. */
 export type FuturesPair = [string, FuturesQuote];
 
-export const FUTURES_TIMEOUT = 60000;
-
 /**
  * Builds the ordered rows from a futures answer body; undefined when the body holds no
  * `result` map, so that the caller keeps the rows it shows.
@@ -66,18 +65,14 @@ export function toFuturesRows(body: unknown): FuturesPair[] | undefined {
  * should stay (an HTTP status other than 200, a time-out, a transport failure, no `result`).
  */
 export async function fetchFuturesRows(): Promise<FuturesPair[] | undefined> {
-  try {
-    const res = await request<unknown>({
-      url: `${settings.futuresBase}/futures/shfutures`,
-      method: 'GET',
-      data: { appkey: settings.futuresAppKey },
-      timeout: FUTURES_TIMEOUT,
-    });
-    if (res.statusCode !== 200) return undefined;
-    return toFuturesRows(res.data);
-  } catch {
-    return undefined;
-  }
+  const res = await quietly(() => request<unknown>({
+    url: `${settings.futuresBase}/futures/shfutures`,
+    method: 'GET',
+    data: { appkey: settings.futuresAppKey },
+    timeout: DEFAULT_NETWORK_TIMEOUT,
+  }), 'futures');
+  if (!res || res.statusCode !== 200) return undefined;
+  return toFuturesRows(res.data);
 }
 
 export const FALL_COLOUR = '#007B3B';

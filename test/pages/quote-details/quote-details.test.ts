@@ -240,7 +240,7 @@ describe('QuoteDetailsPage', () => {
       await wrapper.find('[data-test="share-timeline"]').trigger('click');
       await flush();
       expect(seam.toasts()).toEqual([]);
-      expect(log).toHaveBeenCalledWith('[quote-details]', 'share failed', 'WXSceneTimeline', expect.anything());
+      expect(log).toHaveBeenCalledWith('[quote-details]', 'background call failed', expect.anything());
     });
   });
 });

@@ -2,6 +2,7 @@
 // switch at a time: a tap while a switch (or the reload that shows its result) is under way
 // does nothing, and the switch can never act on a state the server has already left.
 import type { ModalOptions } from '@/kit';
+import { oneAtATime } from '@/lib/calls';
 import { serverText } from '@/lib/server-text';
 
 export interface TagState {
@@ -34,31 +35,25 @@ export const UNFOLLOW_QUESTION: ModalOptions = {
 export const isFollowed = (tag: TagState): boolean => Number(tag.is_fav_tags) === 1;
 
 export class TagFollow {
-  private busy = false;
   private readonly deps: TagFollowDeps;
 
   constructor(deps: TagFollowDeps) {
     this.deps = deps;
   }
 
-  get inFlight(): boolean {
-    return this.busy;
-  }
-
   /** A tap on the switch: follows at once, asks before unfollowing. */
-  async toggle(tag: TagState): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
-    try {
-      const was = Number(tag.is_fav_tags);
-      if (was !== 0) {
-        const answer = await this.deps.ask(UNFOLLOW_QUESTION);
-        if (!answer.confirm) return;
-      }
-      await this.focus(tag.tags_id, was);
-    } finally {
-      this.busy = false;
+  readonly toggle = oneAtATime(async (tag: TagState): Promise<void> => {
+    const was = Number(tag.is_fav_tags);
+    if (was !== 0) {
+      const answer = await this.deps.ask(UNFOLLOW_QUESTION);
+      if (!answer.confirm) return;
     }
+    await this.focus(tag.tags_id, was);
+  });
+
+  /** Whether a switch (with its question or reload) is under way. */
+  get inFlight(): boolean {
+    return this.toggle.running();
   }
 
   /** Sends the switch; `was` is the follow state the tap saw, which names the outcome. */
