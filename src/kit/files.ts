@@ -33,6 +33,12 @@ export async function readFile(path: string): Promise<Blob> {
   throw new Error(`no such file "${path}"`);
 }
 
+/** Lets go of a picked or downloaded file: its object URL stops working and its blob is forgotten. */
+export function releaseFile(path: string): void {
+  if (!temp.delete(path)) return;
+  URL.revokeObjectURL(path);
+}
+
 export function clearFiles(): void {
   for (const url of temp.keys()) URL.revokeObjectURL(url);
   temp.clear();

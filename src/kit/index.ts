@@ -20,6 +20,7 @@ export { request, appendQuery, DEFAULT_NETWORK_TIMEOUT } from './http';
 
 export type { UploadOptions, DownloadOptions, ChooseImageOptions } from './services';
 export { uploadFile, downloadFile, saveFile, openDocument, chooseImage, makePhoneCall, share } from './services';
+export { releaseFile } from './files';
 
 export {
   getSystemInfo, getSystemInfoSync, getAppInfo, onPermissionRequest, openAppSettings, installPackageSilently,

@@ -80,18 +80,50 @@ export function showRefusal(resp: Pick<Resp<unknown>, 'data'>): void {
   showToast({ title: serverText(resp.data.message), icon: 'none' });
 }
 
+/** What a save waits for: a form's picture field with its uploads (see image-field.ts). */
+export interface UploadsInFlight {
+  readonly uploading: boolean;
+  /** Settles once the field has no upload in flight. */
+  settled(): Promise<void>;
+}
+
+export interface OneAtATimeOptions {
+  /**
+   * The form's picture fields. A submit started while one of them is uploading shows
+   * "数据加载中" and waits for every upload to settle before it runs, so it sends the paths of
+   * the pictures the form shows, never those of an earlier pick.
+   */
+  uploads?: () => readonly UploadsInFlight[];
+}
+
+async function waitForUploads(fields: readonly UploadsInFlight[]): Promise<void> {
+  showLoading({ title: '数据加载中' });
+  try {
+    // A settled upload can start another one (a removed first photo hands over to the next).
+    for (let busy = fields.filter((f) => f.uploading); busy.length; busy = fields.filter((f) => f.uploading)) {
+      await Promise.all(busy.map((f) => f.settled()));
+    }
+  } finally {
+    hideLoading();
+  }
+}
+
 /**
- * Wraps a submit so that one runs at a time: a call while the previous one is still running does
- * nothing and answers undefined. `running()` tells whether one is under way.
+ * Wraps a submit so that one runs at a time: a call while the previous one is still running (or
+ * still waiting for the form's uploads) does nothing and answers undefined. `running()` tells
+ * whether one is under way.
  */
 export function oneAtATime<A extends unknown[], T>(
   fn: (...args: A) => Promise<T> | T,
+  options: OneAtATimeOptions = {},
 ): ((...args: A) => Promise<T | undefined>) & { running(): boolean } {
   let busy = false;
   const run = async (...args: A): Promise<T | undefined> => {
     if (busy) return undefined;
     busy = true;
     try {
+      const fields = options.uploads?.() ?? [];
+      if (fields.some((f) => f.uploading)) await waitForUploads(fields);
       return await fn(...args);
     } finally {
       busy = false;

@@ -60,6 +60,13 @@ export function toEnvelope<T>(res: HttpResponse<unknown>): Resp<T> {
   };
 }
 
+/** The token header with the access token cached now; none while no usable token is cached. */
+export function tokenHeader(cache: Cache): Record<string, string> {
+  const token = cache.get<unknown>('token');
+  const usable = typeof token === 'string' ? token !== '' : typeof token === 'number';
+  return usable ? { [Config.TokenKey]: String(token) } : {};
+}
+
 export class Request {
   readonly timeout: number;
   /** Its own view of the shared store, read for the token at the moment of each call. */
@@ -87,12 +94,7 @@ export class Request {
   private headers(): Record<string, string> {
     // Built now, per call: a sign-out that clears the cache after this call was made cannot
     // strip its header, and a sign-in just before it is already seen.
-    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-    const token = this.cache.get<unknown>('token');
-    if (typeof token === 'string' ? token !== '' : typeof token === 'number') {
-      headers[Config.TokenKey] = String(token);
-    }
-    return headers;
+    return { 'Content-Type': 'application/json', ...tokenHeader(this.cache) };
   }
 
   private async send<T>(method: HttpMethod, host: string, path: string, record: RequestRecord): Promise<Resp<T>> {

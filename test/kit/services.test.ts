@@ -2,7 +2,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { chooseImage, downloadFile, makePhoneCall, openDocument, saveFile, share, uploadFile, type ShareOptions } from '@/kit';
+import { chooseImage, downloadFile, makePhoneCall, openDocument, releaseFile, saveFile, share, uploadFile, type ShareOptions } from '@/kit';
 import { seam } from '@/kit/testing';
 
 let server: Server;
@@ -84,6 +84,15 @@ describe('picking and uploading an image', () => {
     // An answer whose body stalls after its headers counts against the same time-out.
     await expect(uploadFile({ url: `${base}/stalled`, filePath: tempFilePaths[0], name: 'file', timeout: 100 })).rejects.toEqual({ errMsg: 'uploadFile:fail timeout' });
     await expect(uploadFile({ url: `${base}/upload`, filePath: 'nowhere.png', name: 'file' })).rejects.toMatchObject({ errMsg: expect.stringMatching(/^uploadFile:fail/) });
+  });
+
+  it('lets go of a released picked file: its address no longer uploads, the other picks still do', async () => {
+    seam.setPickedImages([PNG, PNG]);
+    const { tempFilePaths: [gone, kept] } = await chooseImage({ count: 2 });
+    releaseFile(gone);
+    releaseFile(gone);
+    await expect(uploadFile({ url: `${base}/upload`, filePath: gone, name: 'file' })).rejects.toMatchObject({ errMsg: expect.stringMatching(/^uploadFile:fail/) });
+    await expect(uploadFile({ url: `${base}/upload`, filePath: kept, name: 'file' })).resolves.toMatchObject({ statusCode: 200 });
   });
 });
 

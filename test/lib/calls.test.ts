@@ -108,6 +108,47 @@ describe('oneAtATime', () => {
     await expect(submit()).rejects.toThrow('down');
     expect(submit.running()).toBe(false);
   });
+
+  describe('with the form\'s uploads', () => {
+    /** A picture field whose uploads the test settles; settling one may start the next. */
+    function field(chain: number) {
+      let left = chain;
+      let settle: (() => void) | null = null;
+      return {
+        get uploading() { return left > 0; },
+        settled: () => new Promise<void>((r) => { settle = r; }),
+        finishOne() {
+          left -= 1;
+          settle?.();
+        },
+      };
+    }
+
+    it('runs at once, without the indicator, when nothing is uploading', async () => {
+      const sent: string[] = [];
+      const submit = oneAtATime(() => { sent.push('save'); }, { uploads: () => [field(0)] });
+      void submit();
+      expect(sent).toEqual(['save']);
+      expect(log).toEqual([]);
+    });
+
+    it('waits behind "数据加载中" until every upload settled, including one a settled upload started', async () => {
+      const photos = field(2);
+      const sent: string[] = [];
+      const submit = oneAtATime(() => { sent.push('save'); }, { uploads: () => [field(0), photos] });
+      const first = submit();
+      await Promise.resolve();
+      await expect(submit()).resolves.toBeUndefined();
+      photos.finishOne();
+      await Promise.resolve();
+      await Promise.resolve();
+      expect(sent).toEqual([]);
+      photos.finishOne();
+      await first;
+      expect(sent).toEqual(['save']);
+      expect(log).toEqual(['loading:数据加载中', 'hide']);
+    });
+  });
 });
 
 describe('quietly', () => {
