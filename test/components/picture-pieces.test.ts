@@ -6,7 +6,7 @@ import PhotoSet from '@/components/photo-set/photo-set.vue';
 import PermissionNoticeBanner from '@/components/permission-notice/permission-notice.vue';
 import type { ImageField, PhotoSet as PhotoSetField } from '@/lib/image-field';
 import { PermissionNotice } from '@/lib/permission-notice';
-import { flush, mountScreen, seam } from '../support/screen';
+import { mountScreen, seam, settle } from '../support/screen';
 import PictureForm from './fixtures/picture-form.vue';
 
 const PICTURE = 'blob:http://localhost/1';
@@ -68,10 +68,10 @@ describe('the permission banner', () => {
     const wrapper = mount(PermissionNoticeBanner, { props: { notice: state }, attachTo: document.body });
     state.text = 'App希望访问您的相机，用于拍摄和上传头像';
     state.onPermissions();
-    await flush();
+    await settle();
     expect(document.body.querySelector('[data-test="permission-text"]')?.textContent).toBe('App希望访问您的相机，用于拍摄和上传头像');
     document.body.querySelector<HTMLElement>('.van-overlay')?.click();
-    await flush();
+    await settle();
     expect(state.open).toBe(false);
     wrapper.unmount();
   });
@@ -93,27 +93,27 @@ describe('a screen that keeps the fields as its state', () => {
     const png = new File([new Uint8Array([0x89, 0x50])], 'a.png', { type: 'image/png' });
     seam.setPickedImages([png]);
     await wrapper.find('[data-test="image-card"]').trigger('click');
-    await flush(30);
+    await settle();
     expect(wrapper.find('[data-test="image-card-picture"]').attributes('src')).toMatch(/^blob:/);
     uploads[0]('{"code":200,"message":"","data":{"path":"/upload/a.png"}}');
-    await flush(30);
+    await settle();
     const vm = wrapper.findComponent(PictureForm).vm as unknown as { front: ImageField; list: PhotoSetField };
     expect(vm.front.path).toBe('/upload/a.png');
 
     seam.setPickedImages([png, png]);
     await wrapper.find('[data-test="photo-set-pick"]').trigger('click');
-    await flush(30);
+    await settle();
     expect(wrapper.findAll('[data-test="photo-set-tile"]')).toHaveLength(2);
     uploads[1]('{"code":200,"message":"","data":{"path":"/upload/b.png"}}');
-    await flush(30);
+    await settle();
     expect(vm.list.path).toBe('/upload/b.png');
     await wrapper.findAll('[data-test="photo-set-clear"]')[0].trigger('click');
-    await flush(30);
+    await settle();
     expect(wrapper.findAll('[data-test="photo-set-tile"]')).toHaveLength(1);
     expect(vm.list.path).toBeNull();
 
     await wrapper.find('[data-test="image-card-clear"]').trigger('click');
-    await flush();
+    await settle();
     expect(wrapper.find('[data-test="image-card-label"]').exists()).toBe(true);
     expect(vm.front.path).toBeNull();
   });

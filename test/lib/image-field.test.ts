@@ -4,6 +4,7 @@ import { PageContext } from '@/kit/page';
 import { seam } from '@/kit/testing';
 import { FAILED_CALL_TEXT, oneAtATime } from '@/lib/calls';
 import { ImageField, PhotoSet, type FieldHost } from '@/lib/image-field';
+import { settle } from '../support/screen';
 
 // Uploads wait until the test answers them, so answers can come in any order.
 interface PendingUpload {
@@ -52,22 +53,17 @@ afterEach(() => {
   seam.reset();
 });
 
-/** Lets the upload's promise reactions run. */
-const flush = async (): Promise<void> => {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-  await new Promise((r) => setTimeout(r, 0));
-};
 
 const stored = (path: string): string => JSON.stringify({ code: 200, message: '上传成功', data: { path } });
 async function ok(upload: PendingUpload, path: string): Promise<void> {
   upload.answer(200, stored(path));
-  await flush();
+  await settle();
 }
 
 async function pickInto(field: ImageField | PhotoSet, ...files: File[]): Promise<void> {
   seam.setPickedImages(files);
   await field.pick();
-  await flush();
+  await settle();
 }
 
 const uploadedNames = (): string[] => uploads.map((u) => u.file);
@@ -97,7 +93,7 @@ describe('a single picture', () => {
     const before = field.src;
     await pickInto(field, B);
     fail(uploads[1]);
-    await flush();
+    await settle();
     expect(field.src).toBe(before);
     expect(field.path).toBe('/upload/a.png');
     expect(seam.toasts().map((t) => [t.title, t.icon])).toEqual([[text, 'none']]);
@@ -107,7 +103,7 @@ describe('a single picture', () => {
     const field = new ImageField().attach(host);
     await pickInto(field, A);
     uploads[0].drop();
-    await flush();
+    await settle();
     expect([field.empty, field.path]).toEqual([true, null]);
   });
 
@@ -133,7 +129,7 @@ describe('a single picture', () => {
     await pickInto(field, C);
     uploads[2].drop();
     await ok(uploads[1], '/upload/b.png');
-    await flush();
+    await settle();
     expect([field.src, field.path]).toEqual([shownA, '/upload/a.png']);
   });
 
@@ -164,7 +160,7 @@ describe('a single picture', () => {
     field.load('/upload/shop/1/front.png');
     await pickInto(field, A);
     uploads[0].answer(413, '{"code":413,"message":"图片大小不能超过5MB","data":null}');
-    await flush();
+    await settle();
     expect(field.path).toBe('/upload/shop/1/front.png');
     expect(seam.toasts()[0].title).toBe('图片大小不能超过5MB');
   });
@@ -203,7 +199,7 @@ describe('a photo set', () => {
     expect(uploadedNames()).toEqual(['a.png']);
     set.remove(0);
     expect(set.path).toBeNull();
-    await flush();
+    await settle();
     expect(uploadedNames()).toEqual(['a.png', 'b.png']);
     await ok(uploads[1], '/upload/b.png');
     expect([set.srcs.length, set.path]).toEqual([1, '/upload/b.png']);
@@ -236,7 +232,7 @@ describe('a photo set', () => {
     const set = new PhotoSet().attach(host);
     await pickInto(set, A, B, C);
     uploads[0].answer(401, '{"code":401,"message":"请先登录","data":null}');
-    await flush();
+    await settle();
     expect([set.empty, set.path]).toEqual([true, null]);
     expect(seam.toasts()[0]).toMatchObject({ title: '请先登录', icon: 'none' });
   });
@@ -269,7 +265,7 @@ describe('a photo set', () => {
       uploads[0].drop();
       await ok(uploads[1], '/upload/b.png');
       uploads[2].answer(500, 'Internal Server Error');
-      await flush();
+      await settle();
       expect([set.srcs.length, set.path]).toEqual([1, '/upload/b.png']);
       expect(uploads).toHaveLength(3);
     });
@@ -291,7 +287,7 @@ describe('picked files are let go', () => {
     await pickInto(field, C);
     const c = field.src;
     uploads[2].drop();
-    await flush();
+    await settle();
     expect(revoked).toEqual([a, c]);
 
     const set = new PhotoSet().attach(host);
@@ -351,12 +347,12 @@ describe('a save waits for the form\'s uploads', () => {
     const save = oneAtATime(() => { sent.push(set.path); }, { uploads: () => [set] });
     await pickInto(set, A, B);
     uploads[0].drop();
-    await flush();
+    await settle();
     await pickInto(set, A, B);
     await ok(uploads[1], '/upload/a.png');
     set.remove(0);
     const saving = save();
-    await flush();
+    await settle();
     expect(sent).toEqual([]);
     await ok(uploads[2], '/upload/b.png');
     await saving;
