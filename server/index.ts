@@ -15,6 +15,7 @@ import { messageRoutes } from './routes/message';
 import { supplyRoutes } from './routes/supply';
 import { TOO_LARGE, UPLOAD_BODY_LIMIT, uploadRoutes } from './routes/upload';
 import { renderSharePage } from './share';
+import { StateStore } from './persist';
 import { seed } from './seed';
 import { StaticSite } from './static';
 import { testRoutes, type TestHandler, type TestHooks } from './routes/testing';
@@ -29,6 +30,10 @@ export interface ServerOptions {
   testMode?: boolean;
   futuresAppKey?: string;
   quiet?: boolean;
+  /** Keeps the state in this folder across restarts (never in test mode). */
+  dataDir?: string;
+  /** With `dataDir`: start on fresh demo data, keeping the saved state aside. */
+  fresh?: boolean;
 }
 
 export interface RunningServer {
@@ -50,9 +55,16 @@ class App {
   private readonly apiPaths = new Set<string>();
   private readonly tests = new Map<string, TestHandler>();
   private readonly site: StaticSite;
+  private readonly store?: StateStore;
 
   constructor(private readonly opts: ServerOptions) {
-    this.db = seed(this.clock.now());
+    // Tests start clean every time; only a stand-in run for people keeps its state.
+    if (opts.dataDir && !opts.testMode) {
+      this.store = new StateStore(opts.dataDir, { fresh: opts.fresh });
+      this.db = this.store.open(this.clock.now());
+    } else {
+      this.db = seed(this.clock.now());
+    }
     // The futures key of this run reaches the app through its page, never through a bundle file.
     this.site = new StaticSite(opts.staticDir, REPO_STATIC, opts.futuresAppKey ? { futuresAppKey: opts.futuresAppKey } : {});
     for (const r of API_ROUTES) {
@@ -148,6 +160,9 @@ class App {
       if (e instanceof ApiError) return sendEnvelope(res, { code: e.code, message: e.message, data: null });
       console.error('[server] unexpected failure on', method, path, e);
       sendJson(res, 500, { code: 500, message: '服务器内部错误', data: null });
+    } finally {
+      // Whatever the verb: a sent SMS code or an expired session changes the state as well.
+      this.store?.save(this.db);
     }
   }
 

@@ -264,12 +264,20 @@ const YELLOW = [
   { title: '新乡红旗区物资回收公司', contact: '赵小军', mobile: '13837310010', addr: '河南省新乡市红旗区人民路', region: '410702', goods: [3, 10, 11], is_open: 1 },
 ];
 
+/**
+ * The dated demo quotations: today's board, then a few articles a day back over the last six
+ * weeks for the date filter. Made afresh for the day of `now` at every start.
+ */
+export function addDemoQuotations(db: Db, now: number): Cms[] {
+  const added = addQuotations(db, 36, now, now);
+  for (let d = 1; d <= 40; d++) added.push(...addQuotations(db, 2 + (d % 3), now - d * DAY, now - d * DAY + DAY - 1));
+  return added;
+}
+
 function seedContent(db: Db, now: number): void {
   TAG_NAMES.forEach((name, i) => db.tags.set(i + 1, { id: i + 1, name }));
   db.bumpId('tag', TAG_NAMES.length);
-  // Today's board, then a few articles a day back over the last six weeks for the date filter.
-  addQuotations(db, 36, now, now);
-  for (let d = 1; d <= 40; d++) addQuotations(db, 2 + (d % 3), now - d * DAY, now - d * DAY + DAY - 1);
+  addDemoQuotations(db, now);
   let attachId = 0;
   LIBRARY.forEach((a, i) => {
     const id = db.nextId('cms');

@@ -1,0 +1,172 @@
+// @vitest-environment node
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { makePng } from '../assets';
+import { STATE_FILE, StateStore, writeFileAtomic } from '../persist';
+import { startOfDay } from '../seed';
+import { DIGEST, harness, MEMBER, sha1, today, type Harness } from './support';
+
+const DAY = 86400;
+let dir: string;
+let warn: ReturnType<typeof vi.spyOn>;
+const open: Harness[] = [];
+
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'zavrino-state-'));
+  warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(async () => {
+  while (open.length) await open.pop()!.close();
+  warn.mockRestore();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+async function start(opts: { fresh?: boolean } = {}): Promise<Harness> {
+  const h = await harness({ testMode: false, dataDir: dir, ...opts });
+  open.push(h);
+  return h;
+}
+
+async function stop(h: Harness): Promise<void> {
+  open.splice(open.indexOf(h), 1);
+  await h.close();
+}
+
+const asideFiles = () => readdirSync(dir).filter((f) => f !== STATE_FILE && f.endsWith('.json'));
+
+async function upload(h: Harness, token: string): Promise<string> {
+  const form = new FormData();
+  form.append('file', new Blob([new Uint8Array(makePng(8, 8, [10, 20, 30], [200, 210, 220]))]), 'a.png');
+  const res = await fetch(`${h.url}/api/user/upload`, { method: 'POST', body: form, headers: { Authorization: token } });
+  return (JSON.parse(await res.text()) as { data: { path: string } }).data.path;
+}
+
+describe('the saved state', () => {
+  it('brings back sessions, follows and uploads after a restart, with today\'s demo board made afresh', async () => {
+    const first = await start();
+    const { access_token: token } = await first.login(MEMBER);
+    const shop = (await first.get('/business/list', { page: 1, limit: 10 }, token)).data.items.find((s: { is_follow: number }) => s.is_follow === 0);
+    expect((await first.post('/user/follow', { id: shop.id }, token)).code).toBe(200);
+    const picture = await upload(first, token);
+    const bytes = Buffer.from(await (await fetch(`${first.url}/api${picture}`)).arrayBuffer());
+    await stop(first);
+
+    const second = await start();
+    expect((await second.get('/user/info', {}, token)).data.user.account).toBe(MEMBER);
+    const again = (await second.get('/business/list', { page: 1, limit: 10 }, token)).data.items.find((s: { id: number }) => s.id === shop.id);
+    expect(again.is_follow).toBe(1);
+    const served = await fetch(`${second.url}/api${picture}`);
+    expect(served.status).toBe(200);
+    expect(Buffer.from(await served.arrayBuffer())).toEqual(bytes);
+    const board = await second.get('/cms/list', { type: 3, oid: 0, region_code: '41', page: 1, limit: 10, data: today() });
+    expect(board.data.total).toBeGreaterThanOrEqual(36);
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  it('makes the dated demo quotations for the day of each start, keeping what users published', () => {
+    const now = Math.floor(Date.now() / 1000);
+    const store = new StateStore(dir);
+    const first = store.open(now);
+    const mine = { ...[...first.cms.values()].find((c) => c.type === 3)!, id: first.nextId('cms'), title: '我发布的报价', created_at: now - 10 * DAY };
+    first.cms.set(mine.id, mine);
+    store.save(first);
+    const later = new StateStore(dir).open(now + 2 * DAY);
+    const quotes = [...later.cms.values()].filter((c) => c.type === 3);
+    expect(quotes.filter((c) => c.created_at >= startOfDay(now + 2 * DAY))).toHaveLength(36);
+    expect(quotes.filter((c) => c.title === '我发布的报价').map((c) => c.id)).toEqual([mine.id]);
+    expect(quotes).toHaveLength([...first.cms.values()].filter((c) => c.type === 3).length);
+  });
+
+  it('is replaced atomically: a kill between the write and the rename leaves the old state readable', () => {
+    const now = Math.floor(Date.now() / 1000);
+    new StateStore(dir).open(now);
+    const before = readFileSync(join(dir, STATE_FILE), 'utf8');
+    expect(() => writeFileAtomic(dir, STATE_FILE, '{"half', { beforeRename: () => { throw new Error('killed'); } })).toThrow('killed');
+    expect(readFileSync(join(dir, STATE_FILE), 'utf8')).toBe(before);
+    const db = new StateStore(dir).open(now);
+    expect(db.userByAccount(MEMBER)).toBeDefined();
+    expect(readdirSync(dir).filter((f) => f.endsWith('.tmp'))).toEqual([]);
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a file cut off mid-write', '{"format":"zavrino-stand-in-state/1","state":{"users":'],
+    ['a document of another kind', '[1, 2, 3]'],
+    ['text that is no JSON at all', 'garbage\nmore garbage\n'],
+    ['a state of the wrong shape', JSON.stringify({ format: 'zavrino-stand-in-state/1', state: { users: 'nobody' }, demoQuotes: [], uploads: [] })],
+  ])('keeps %s aside under a new name and starts on fresh demo data', async (_name, text) => {
+    writeFileSync(join(dir, STATE_FILE), text);
+    const h = await start();
+    await h.login(MEMBER);
+    const aside = asideFiles();
+    expect(aside).toEqual([expect.stringMatching(/^state\.corrupt-\d{8}T\d{6}\.json$/)]);
+    expect(readFileSync(join(dir, aside[0]), 'utf8')).toBe(text);
+    expect(warn).toHaveBeenCalledTimes(1);
+    const line = String(warn.mock.calls[0][0]);
+    expect(line).toContain(join(dir, aside[0]));
+    expect(line).not.toContain('\n');
+  });
+
+  it('starts on fresh demo data with --fresh, keeping the saved state aside', async () => {
+    const first = await start();
+    await first.login(MEMBER);
+    await stop(first);
+    const saved = readFileSync(join(dir, STATE_FILE), 'utf8');
+    await start({ fresh: true });
+    const aside = asideFiles();
+    expect(aside).toEqual([expect.stringMatching(/^state-\d{8}T\d{6}\.json$/)]);
+    expect(readFileSync(join(dir, aside[0]), 'utf8')).toBe(saved);
+    expect(readFileSync(join(dir, STATE_FILE), 'utf8')).not.toBe(saved);
+    expect(warn).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the server run from its script', () => {
+  const main = fileURLToPath(new URL('../main.ts', import.meta.url));
+  const children: ChildProcess[] = [];
+  afterEach(() => {
+    for (const c of children.splice(0)) if (c.exitCode === null) c.kill('SIGKILL');
+  });
+
+  /** Starts the server as `npm start` does, keeping its state in `dir`; answers its address and its log. */
+  function run(): Promise<{ url: string; child: ChildProcess; lines: string[] }> {
+    const child = spawn(process.execPath, ['--import', 'tsx', main], {
+      env: { ...process.env, PORT: '0', ZAVRINO_DATA_DIR: dir, ZAVRINO_TEST_MODE: '' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    children.push(child);
+    const lines: string[] = [];
+    return new Promise((resolve, reject) => {
+      child.once('exit', (code) => reject(new Error(`the server exited with ${code}`)));
+      child.stdout!.setEncoding('utf8').on('data', (chunk: string) => {
+        lines.push(...chunk.split('\n'));
+        const url = /Zavrino server at (\S+?)\/?$/m.exec(chunk)?.[1];
+        if (url) resolve({ url, child, lines });
+      });
+    });
+  }
+
+  const post = async (url: string, path: string, body: unknown) =>
+    (await (await fetch(`${url}/api${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })).json()) as { code: number };
+
+  it('signs in with an account registered before a SIGTERM and a restart', async () => {
+    const account = '13912345678';
+    const first = await run();
+    await fetch(`${first.url}/api/user/sms?mobile=${account}&type=2`);
+    const code = first.lines.map((l) => new RegExp(`\\[sms\\] ${account} 验证码 (\\d{6})`).exec(l)?.[1]).find(Boolean);
+    expect(code).toBeDefined();
+    expect((await post(first.url, '/user/register', { account, password: sha1('newpass1'), vcode: code, type: 2 })).code).toBe(200);
+    const exited = new Promise((r) => first.child.once('exit', r));
+    first.child.kill('SIGTERM');
+    expect(await exited).toBe(0);
+
+    const second = await run();
+    expect((await post(second.url, '/user/login', { account, password: sha1('newpass1'), type: 1 })).code).toBe(200);
+    expect((await post(second.url, '/user/login', { account: MEMBER, password: DIGEST, type: 1 })).code).toBe(200);
+    expect(existsSync(join(dir, STATE_FILE))).toBe(true);
+  }, 30000);
+});
