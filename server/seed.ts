@@ -74,6 +74,8 @@ export interface ShopSeed {
   intro: string;
   hot: boolean;
   color: Rgb;
+  /** Days since the shop joined; by seed order when absent. */
+  days?: number;
 }
 
 /** Shops of merchants without an app account of their own (uid 0 never signs in). */
@@ -96,7 +98,7 @@ function addShop(db: Db, uid: number, s: ShopSeed, status: number, now: number, 
   const shop: Shop = {
     id, uid, name: s.name, intro: s.intro, icons: icon,
     hot_expire: s.hot ? now + 30 * DAY : now - DAY,
-    created_at: now - (40 - i * 5) * DAY, updated_at: now - i * DAY,
+    created_at: now - (s.days ?? 40 - i * 5) * DAY, updated_at: now - i * DAY,
     contact: s.contact, mobile: s.mobile, addr: s.addr, goods: s.goods,
     contact_icons: ids, ids_url: ids[0], snapshot_url: JSON.stringify(shots), license,
     region: s.region, lng: null, lat: null, status, baseFollow: 10 + ((i * 37) % 90),
@@ -126,6 +128,34 @@ function seedAccounts(db: Db, now: number): void {
     }
   });
   OTHER_SHOPS.forEach((s, i) => addShop(db, 0, s, 1, now, i + 4));
+}
+
+/**
+ * Shops that joined over the last weeks, without postings yet: with them the shop lists reach
+ * a third page (the hot list a second), names and intros stand at each cut boundary (names of
+ * 16, 17 and 18 characters; intros of 26 and 27 or more), and "再生资源" is shared by several.
+ */
+const NEWER_SHOPS: ShopSeed[] = [
+  { name: '河南豫北再生资源回收利用有限公司', contact: '韩东升', mobile: '13937310101', addr: '河南省新乡市牧野区化工路27号', region: '410711', goods: [1, 2, 3], intro: '豫北地区规模最大的再生资源回收企业，专业回收各类废旧金属。', hot: true, color: [170, 60, 60], days: 1 },
+  { name: '广东清远再生资源回收利用有限责任公司', contact: '冯家俊', mobile: '13926610102', addr: '广东省清远市清城区石角镇再生资源园区', region: '441802', goods: [1, 2], intro: '清远再生资源园区内老牌企业，主营废杂铜、废铝拆解与分选，日处理量三百吨以上，欢迎来厂洽谈。', hot: true, color: [60, 100, 170], days: 2 },
+  { name: '广州白云区再生资源回收利用有限公司', contact: '谭伟强', mobile: '13802010103', addr: '广东省广州市白云区太和镇大源路', region: '440111', goods: [2, 10, 11], intro: '白云区回收站点覆盖十余个镇街，废铝、废纸、废塑料上门回收。', hot: false, color: [80, 150, 110], days: 3 },
+  { name: '郑州金水区鑫源再生资源回收站', contact: '马振华', mobile: '13703710104', addr: '河南省郑州市金水区文化路与北三环交叉口', region: '410105', goods: [1, 3], intro: '废铜废铁长期回收，现金结算，可上门收货', hot: true, color: [190, 110, 50], days: 4 },
+  { name: '天津静海废钢加工配送中心', contact: '杨立新', mobile: '13602210105', addr: '天津市静海区大邱庄镇工业园', region: '120118', goods: [3], intro: '废钢破碎、剪切、打包一条龙，直供钢厂，长期大量收购重废。', hot: true, color: [100, 100, 110], days: 5 },
+  { name: '无锡锡山不锈钢废料回收', contact: '钱志刚', mobile: '13961810106', addr: '江苏省无锡市锡山区东港镇港下工业园', region: '320205', goods: [4], intro: '专收304、316不锈钢边角料和统料，价格透明，当天结款。', hot: true, color: [150, 160, 170], days: 6 },
+  { name: '长沙望城有色金属再生资源公司', contact: '彭建军', mobile: '13807310107', addr: '湖南省长沙市望城区铜官循环经济园', region: '430112', goods: [1, 2, 7], intro: '铜官循环经济园入驻企业，回收废铜、废铝、锡渣。', hot: true, color: [180, 90, 120], days: 7 },
+  { name: '临沂罗庄废旧物资回收站', contact: '李宝山', mobile: '13953910108', addr: '山东省临沂市罗庄区罗西街道', region: '371311', goods: [3, 10, 11], intro: '废铁、废纸、废塑料综合回收，量大价优。', hot: false, color: [120, 140, 60], days: 8 },
+  { name: '许昌长葛再生金属交易中心', contact: '牛国庆', mobile: '13937410109', addr: '河南省许昌市长葛市大周镇再生金属园区', region: '411082', goods: [1, 2, 4, 8], intro: '大周再生金属园区交易中心，汇集全国货源，诚信经营，价优', hot: true, color: [200, 140, 40], days: 9 },
+  { name: '佛山顺德电子废料处理厂', contact: '何嘉明', mobile: '13929910110', addr: '广东省佛山市顺德区北滘镇工业大道', region: '440606', goods: [1, 12], intro: '回收线路板、电子元器件等含贵金属废料，环保处置。', hot: false, color: [60, 130, 150], days: 10 },
+  { name: '保定清苑铅酸电瓶回收中心', contact: '高永利', mobile: '13833210111', addr: '河北省保定市清苑区东闾乡', region: '130608', goods: [5, 9], intro: '持危废经营许可证，规范回收废旧铅酸蓄电池，手续齐全', hot: true, color: [90, 80, 140], days: 11 },
+  { name: '杭州萧山废铝回收有限公司', contact: '沈建国', mobile: '13757110112', addr: '浙江省杭州市萧山区瓜沥镇', region: '330109', goods: [2], intro: '回收铝屑、铝型材、易拉罐，熔铸加工。', hot: false, color: [110, 170, 190], days: 12 },
+  { name: '南阳宛城再生资源回收利用中心', contact: '贾红军', mobile: '13949310113', addr: '河南省南阳市宛城区汉冶路', region: '411302', goods: [1, 3, 10], intro: '南阳本地回收网点二十余个，废铜、废钢、废纸都能收购。', hot: true, color: [160, 120, 80], days: 13 },
+  { name: '金华永康五金废料回收', contact: '应国平', mobile: '13957910114', addr: '浙江省金华市永康市五金城', region: '330784', goods: [3, 4, 6], intro: '永康五金城旁，回收五金边角料、锌合金。', hot: false, color: [130, 110, 90], days: 14 },
+  { name: '成都青白江再生资源产业园', contact: '罗志勇', mobile: '13808010115', addr: '四川省成都市青白江区大同镇', region: '510113', goods: [1, 2, 3], intro: '西南地区再生资源集散地，废钢、废铜、废铝大宗交易。', hot: false, color: [70, 120, 90], days: 15 },
+  { name: '贵溪铜业再生原料收购站', contact: '吴金根', mobile: '13907010116', addr: '江西省鹰潭市贵溪市铜产业园', region: '360681', goods: [1], intro: '专收光亮铜、紫铜、黄杂铜，按国标分级定价，现款现结', hot: true, color: [200, 100, 50], days: 16 },
+];
+
+function seedNewerShops(db: Db, now: number): void {
+  NEWER_SHOPS.forEach((s, i) => addShop(db, 0, s, 1, now, i + 10));
 }
 
 function seedReference(db: Db): void {
@@ -395,6 +425,7 @@ export function seed(now: number): Db {
   seedAccounts(db, now);
   seedContent(db, now);
   seedSupplies(db, now);
+  seedNewerShops(db, now);
   seedMessages(db, now);
   seedFollows(db);
   seedPriceTables(db);
