@@ -8,6 +8,7 @@ import { installShell, UPDATE_PROMPT_ROUTE, type RouteDef } from '@/kit';
 import { Cache } from '@/lib/cache';
 import { defaultState, type State } from '@/store';
 import type { UserRecord } from '@/api/records';
+import { silenceLogs } from '../support/logs';
 
 const Blank = defineComponent({ render: () => h('div') });
 const routes: RouteDef[] = [
@@ -102,6 +103,7 @@ describe('App login-status poll', () => {
   });
 
   it('goes on after a rejected or non-409 tick', async () => {
+    silenceLogs();
     const s = start();
     s.api.user.status.mockRejectedValueOnce({ statusCode: 500 }).mockResolvedValueOnce(answer(401));
     s.store.commit('setUser', alice);
@@ -178,6 +180,7 @@ describe('App update check', () => {
     ['a silent package is installed without a screen', { ...newer, package_type: 1, edition_silence: 1 }, 'silent'],
     ['the installed release offers nothing', { ...newer, edition_number: '202' }, 'none'],
   ])('%s', async (_label, record, kind) => {
+    silenceLogs();
     const s = start({ latest: answer(200, record) });
     await s.settle();
     const prompts = seam.overlays().filter((p) => p.route === UPDATE_PROMPT_ROUTE);
@@ -187,6 +190,7 @@ describe('App update check', () => {
   });
 
   it('shows nothing when the check is rejected', async () => {
+    silenceLogs();
     const s = start();
     s.api.user.latest.mockRejectedValueOnce({ statusCode: 500 });
     await s.settle();

@@ -1,3 +1,6 @@
+// @vitest-environment jsdom
+// Under jsdom the requests go through Node's own fetch, which, unlike the other unit-test DOM's, writes
+// nothing to the console for a refused or unanswered request: a passing run stays quiet.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Cache } from '@/lib/cache';
 import { BROKEN_BODY_MESSAGE, Request } from '@/lib/request';

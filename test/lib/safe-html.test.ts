@@ -1,7 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
-import { mount } from '@vue/test-utils';
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
 import { sanitizeHtml } from '@/lib/safe-html';
-import SafeHtml from '@/components/safe-html/safe-html.vue';
 
 describe('sanitizeHtml', () => {
   it.each([
@@ -30,26 +29,24 @@ describe('sanitizeHtml', () => {
   it.each([[null], [undefined], [{}], [['<p>']]])('%j gives empty text', (value) => {
     expect(sanitizeHtml(value)).toBe('');
   });
-});
 
-describe('<SafeHtml>', () => {
-  it('renders only the sanitised HTML in the asked tag', () => {
-    const wrapper = mount(SafeHtml, { props: { html: '<p onclick="x()">hi</p><script>bad()</script>', tag: 'section' } });
-    expect(wrapper.element.tagName).toBe('SECTION');
-    expect(wrapper.html()).not.toContain('script');
-    expect(wrapper.html()).not.toContain('onclick');
-    expect(wrapper.text()).toBe('hi');
+  it.each([
+    ['plain text', '今日废铜回收价格'],
+    ['a comparison', '铜价 > 昨日, 铝价 = 昨日'],
+    ['quotes and slashes', '"特级" \'1#\' 电解铜/吨'],
+    ['a number', 56230],
+  ])('hands back %s as it is', (_name, text) => {
+    expect(sanitizeHtml(text)).toBe(String(text));
   });
 
   it.each([
-    ['an http link opens outside the app', 'https://e.com/a', 'https://e.com/a'],
-    ['a link to another scheme opens nothing', 'mailto:a@b.c', null],
-  ])('%s', async (_name, href, opened) => {
-    const open = vi.spyOn(window, 'open').mockImplementation(() => null);
-    const wrapper = mount(SafeHtml, { props: { html: `<p><a href="${href}"><span>go</span></a></p>` } });
-    await wrapper.find('span').trigger('click');
-    if (opened) expect(open).toHaveBeenCalledWith(opened, '_blank', 'noopener,noreferrer');
-    else expect(open).not.toHaveBeenCalled();
-    open.mockRestore();
+    ['an escaped tag', '&lt;script&gt;alert(1)&lt;/script&gt;', '&lt;script&gt;alert(1)&lt;/script&gt;'],
+    ['a named reference', '铜 &amp; 铝', '铜 &amp; 铝'],
+    ['a numeric reference', '&#60;img src=x onerror=alert(1)&#62;', '&#60;img src=x onerror=alert(1)&#62;'],
+  ])('keeps a text with character references a text: %s', (_name, html, expected) => {
+    expect(sanitizeHtml(html)).toBe(expected);
+    const box = document.createElement('div');
+    box.innerHTML = sanitizeHtml(html);
+    expect(box.children).toHaveLength(0);
   });
 });

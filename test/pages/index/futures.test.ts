@@ -14,6 +14,7 @@ import {
 } from '@/pages/index/futures';
 import { settings } from '@/config/settings';
 import { Util } from '@/lib/util.lib';
+import { silenceLogs } from '../../support/logs';
 
 const util = new Util();
 const quote = (typename: string, price: number | string = 1) => ({ typename, price });
@@ -162,6 +163,7 @@ describe('fetchFuturesRows', () => {
     ['a body without result', { statusCode: 200, data: 'oops', header: {} }],
     ['a time-out', new Error('request:fail timeout')],
   ])('keeps the rows shown on %s', async (_label, outcome) => {
+    silenceLogs();
     if (outcome instanceof Error) request.mockRejectedValueOnce(outcome);
     else request.mockResolvedValueOnce(outcome);
     await expect(fetchFuturesRows()).resolves.toBeUndefined();

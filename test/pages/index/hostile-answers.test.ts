@@ -1,7 +1,8 @@
+// @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountScreen, seam } from '../../support/screen';
 import {
-  BAD_ELEMENTS, BAD_PICTURES, BAD_TEXTS, NOT_LISTS, NOT_RECORDS, SCRIPT_HTML, UNPRINTABLE, macrotask, watchTrouble,
+  BAD_ELEMENTS, BAD_PICTURES, BAD_TEXTS, NOT_LISTS, NOT_RECORDS, SCRIPT_HTML, UNPRINTABLE, expectNoMarkupRan, macrotask, watchTrouble,
 } from '../../support/hostile';
 import HomePage from '@/pages/index/index.vue';
 import { createAppStore } from '@/store';
@@ -64,16 +65,6 @@ beforeEach(() => {
   fetchFuturesRows.mockResolvedValue(undefined);
 });
 
-function expectNoMarkupRan(wrapper: { element: Element }): void {
-  expect((window as unknown as { __hacked?: unknown }).__hacked).toBeUndefined();
-  const root = wrapper.element;
-  expect(root.querySelectorAll('script, iframe, style').length).toBe(0);
-  for (const el of root.querySelectorAll('*')) {
-    expect(el.getAttributeNames().filter((a) => a.startsWith('on'))).toEqual([]);
-    expect(el.getAttribute('href') ?? '').not.toMatch(/^\s*javascript:/i);
-  }
-}
-
 describe('home tab with a broken quotation list answer', () => {
   it.each([
     ...NOT_RECORDS.map(([name, data]) => [`data is ${name}`, envelope(data)] as [string, unknown]),
@@ -100,7 +91,7 @@ describe('home tab with a broken quotation list answer', () => {
     const { rows, settle, wrapper } = open({ list: [envelope({ items: [row, goodRow(2)], total: 2 })] });
     await settle();
     expect(rows()).toHaveLength(2);
-    expectNoMarkupRan(wrapper);
+    expectNoMarkupRan(wrapper.element);
     expect(trouble.seen).toEqual([]);
   });
 
@@ -205,7 +196,7 @@ describe('home tab futures table with a broken futures answer', () => {
     await wrapper.findAll('[data-test="home-tab"]')[1].trigger('click');
     await settle();
     expect(wrapper.find('.futures').exists()).toBe(true);
-    expectNoMarkupRan(wrapper);
+    expectNoMarkupRan(wrapper.element);
     expect(trouble.seen).toEqual([]);
   });
 });
@@ -214,5 +205,5 @@ describe('home tab futures table with a broken futures answer', () => {
 it('runs none of the markup a quotation row carries', async () => {
   const { wrapper, settle } = open({ list: [envelope({ items: [{ ...goodRow(1), content: SCRIPT_HTML }], total: 1 })] });
   await settle();
-  expectNoMarkupRan(wrapper);
+  expectNoMarkupRan(wrapper.element);
 });

@@ -10,6 +10,7 @@ import {
   type QuoteListRequest,
 } from '@/pages/index/quote-list';
 import type { CmsItem } from '@/api/records';
+import { silenceLogs } from '../../support/logs';
 
 const copper = { id: 5, name: '铜', type: 1 };
 const filter = (over: Partial<QuoteFilter> = {}): QuoteFilter => ({
@@ -187,6 +188,7 @@ describe('QuoteFeed', () => {
   });
 
   it('a rejected page hides the indicator, says so, keeps the list and is asked for again', async () => {
+    silenceLogs();
     list
       .mockResolvedValueOnce(answer(rowsOf(1), 50))
       .mockRejectedValueOnce({ statusCode: 502 })

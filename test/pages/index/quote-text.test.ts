@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { cutTitle, formatContent } from '@/pages/index/quote-text';
 import { sanitizeHtml } from '@/lib/safe-html';

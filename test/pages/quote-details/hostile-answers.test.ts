@@ -1,6 +1,7 @@
+// @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
 import { flush, mountScreen, seam } from '../../support/screen';
-import { BAD_TEXTS, NOT_RECORDS, SCRIPT_HTML, UNPRINTABLE, macrotask, watchTrouble } from '../../support/hostile';
+import { BAD_TEXTS, NOT_RECORDS, SCRIPT_HTML, UNPRINTABLE, expectNoMarkupRan, macrotask, watchTrouble } from '../../support/hostile';
 import QuoteDetailsPage from '@/pages/quote/quote-details/quote-details.vue';
 import { Util } from '@/lib/util.lib';
 
@@ -22,16 +23,6 @@ function open(answers: unknown[], tags: () => Promise<unknown> = async () => env
     expect(screen.wrapper.find('.head__title').text()).toBe('今日废铜报价');
   };
   return { ...screen, api, settle, reloadShowsGood };
-}
-
-function expectNoMarkupRan(root: Element): void {
-  expect((window as unknown as { __hacked?: unknown }).__hacked).toBeUndefined();
-  expect(root.querySelectorAll('script, iframe, style').length).toBe(0);
-  for (const el of root.querySelectorAll('*')) {
-    expect(el.getAttributeNames().filter((a) => a.startsWith('on'))).toEqual([]);
-    expect(el.getAttribute('href') ?? '').not.toMatch(/^\s*javascript:/i);
-    expect(el.getAttribute('src') ?? '').not.toMatch(/^\s*(javascript|data:text)/i);
-  }
 }
 
 describe('quotation detail with a broken article answer', () => {

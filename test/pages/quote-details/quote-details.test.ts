@@ -1,6 +1,13 @@
+// @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
+
+vi.mock('@/lib/safe-html', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/lib/safe-html')>();
+  return { ...real, sanitizeHtml: vi.fn(real.sanitizeHtml) };
+});
 import { flush, mountScreen, seam } from '../../support/screen';
 import QuoteDetailsPage from '@/pages/quote/quote-details/quote-details.vue';
+import { sanitizeHtml } from '@/lib/safe-html';
 import { shareJson } from '@/pages/quote/quote-details/share';
 import { Util } from '@/lib/util.lib';
 
@@ -69,6 +76,15 @@ describe('QuoteDetailsPage', () => {
     expect(html).not.toMatch(/script|onerror|javascript:/i);
     expect(wrapper.find('.safe-html').text()).toBe('价格看');
     expect(wrapper.find('.safe-html img').attributes('style')).toBe('max-width: 100%;');
+  });
+
+  it('sanitises the body once, where it is shown', async () => {
+    const body = '<p>一次<img src="https://x/a.png"></p>';
+    vi.mocked(sanitizeHtml).mockClear();
+    open(() => reply({ code: 200, data: article({ content: body }) }));
+    await flush();
+    const passes = vi.mocked(sanitizeHtml).mock.calls.filter(([html]) => String(html).includes('一次'));
+    expect(passes).toHaveLength(1);
   });
 
   it('shows the server message for another code and keeps what it showed', async () => {

@@ -1,7 +1,8 @@
+// @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
 import { createStore } from 'vuex';
 import { mountScreen, seam } from '../../support/screen';
-import { BAD_TEXTS, NOT_RECORDS, SCRIPT_HTML, UNPRINTABLE, macrotask, watchTrouble } from '../../support/hostile';
+import { BAD_TEXTS, NOT_RECORDS, SCRIPT_HTML, UNPRINTABLE, expectNoMarkupRan, macrotask, watchTrouble } from '../../support/hostile';
 import SignPage from '@/pages/sign/sign.vue';
 import { Cache } from '@/lib/cache';
 import { FAILED_CALL_TEXT } from '@/lib/calls';
@@ -104,13 +105,7 @@ describe('sign page agreement sheet with a broken answer', () => {
     const title = s.el('sheet-title').text();
     // An object or list as the label would show as its JSON or "[object Object]".
     expect(title).not.toMatch(/^\s*[{[]|\[object/);
-    const content = s.el('sheet-content').element;
-    expect((window as unknown as { __hacked?: unknown }).__hacked).toBeUndefined();
-    expect(content.querySelectorAll('script, iframe, style').length).toBe(0);
-    for (const node of content.querySelectorAll('*')) {
-      expect(node.getAttributeNames().filter((a) => a.startsWith('on'))).toEqual([]);
-      expect(node.getAttribute('href') ?? '').not.toMatch(/^\s*javascript:/i);
-    }
+    expectNoMarkupRan(s.el('sheet-content').element);
     await s.tap('agreement');
     expect(s.el('sheet-title').text()).toBe('用户协议');
     expect(s.el('sheet-content').text()).toBe('协议');

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStore } from 'vuex';
 import { mountScreen, seam } from '../../support/screen';
@@ -5,6 +6,7 @@ import SignPage from '@/pages/sign/sign.vue';
 import { Cache } from '@/lib/cache';
 import { defaultState, type State } from '@/store';
 import { UserService } from '@/api/user.service';
+import { silenceLogs } from '../../support/logs';
 
 const ROUTE = 'pages/sign/sign';
 const grant = { access_token: 'AT', refresh_token: 'RT', expire: 1700000000 };
@@ -140,6 +142,7 @@ describe('SignPage sign-in', () => {
   });
 
   it('sends one request at a time and lets the user try again after a failed call', async () => {
+    silenceLogs();
     const s = setup();
     let fail!: (e: unknown) => void;
     s.api.user.login.mockImplementationOnce(() => new Promise((_r, rej) => { fail = rej; }) as never);
@@ -161,6 +164,7 @@ describe('SignPage under a server that never answers', () => {
   afterEach(() => { vi.unstubAllGlobals(); });
 
   it('gives up after the 30 s time-out, keeps the form and lets the user try again', async () => {
+    silenceLogs();
     const fetch = vi.fn((_url: string, init: { signal: AbortSignal }) => new Promise((_resolve, reject) => {
       init.signal.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
     }));
@@ -271,6 +275,7 @@ describe('SignPage after a rejected call', () => {
     ['reset', 'forgot', 'reset', 'submit'],
     ['SMS code', 'to-register', 'getCode', 'get-code'],
   ] as const)('%s: one failure toast, the form kept, and the next tap sends again', async (_label, form, method, button) => {
+    silenceLogs();
     const s = setup();
     s.api.user[method].mockRejectedValueOnce({ statusCode: 502 } as never);
     await s.tap(form);

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountScreen, seam } from '../../support/screen';
 import SplashPage from '@/pages/storyboard/storyboard.vue';
 import { createAppStore } from '@/store';
+import { silenceLogs } from '../../support/logs';
 
 const ROUTE = 'pages/storyboard/storyboard';
 
@@ -72,6 +73,7 @@ describe('SplashPage', () => {
     ['a rejected request', (d: ReturnType<typeof deferred<unknown>>) => d.reject({ statusCode: 500 })],
     ['no answer at all', () => undefined],
   ])('waits with "跳过 4" after %s', async (_label, answer) => {
+    silenceLogs();
     const { wrapper, banner, skip, switches, flush } = setup();
     answer(banner);
     await flush();
@@ -129,6 +131,7 @@ describe('SplashPage', () => {
   });
 
   it('keeps the service number when its request is rejected', async () => {
+    silenceLogs();
     const { option, store, flush } = setup();
     store.commit('setServiceMobile', '400');
     option.reject({ statusCode: 502 });

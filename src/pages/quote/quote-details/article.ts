@@ -1,5 +1,4 @@
 // What the detail screen makes of one answer to its article request.
-import { sanitizeHtml } from '@/lib/safe-html';
 import { isRecord, serverText } from '@/lib/server-text';
 import { rewriteImageStyle } from './teaser';
 
@@ -10,14 +9,13 @@ export interface QuoteArticle {
   tags_name?: string;
   tags_id?: number | string;
   is_fav_tags?: number | string;
-  /** The body as displayed: sanitised, then every picture held to the body's width. */
-  content: string;
   /**
-   * The body as the server sent it, pictures held to width: the share teaser is cut from this,
-   * because sanitising closes open paragraphs and rewrites character references, which would
-   * change which picture or text the teaser takes. Only a web address or plain text leaves it.
+   * The body as the server sent it with every picture held to the body's width. The one
+   * component that shows it sanitises it; the share teaser is cut from it unsanitised, since
+   * sanitising closes open paragraphs and rewrites character references, which would change
+   * which picture or text the teaser takes (only a web address or plain text leaves it).
    */
-  teaserSource: string;
+  content: string;
 }
 
 /** The answer envelope as far as the screen reads it. */
@@ -33,18 +31,17 @@ export type DetailOutcome =
   | { kind: 'refused'; message: string }
   | { kind: 'none' };
 
-/** Sanitising comes before the style rewrite, so the displayed body only ever holds safe markup. */
+/** The article as the screen holds it. */
 export function prepareArticle(record: object): QuoteArticle {
   const raw = record as Record<string, unknown>;
   const body = typeof raw.content === 'string' ? raw.content : '';
   // The texts shown or shared are held to text; a field of another kind shows as nothing.
   return {
-    ...(raw as Omit<QuoteArticle, 'content' | 'teaserSource'>),
+    ...(raw as Omit<QuoteArticle, 'content'>),
     title: serverText(raw.title),
     updated_at: typeof raw.updated_at === 'number' && Number.isFinite(raw.updated_at) ? raw.updated_at : serverText(raw.updated_at),
     tags_name: serverText(raw.tags_name),
-    content: rewriteImageStyle(sanitizeHtml(body)),
-    teaserSource: rewriteImageStyle(body),
+    content: rewriteImageStyle(body),
   };
 }
 

@@ -6,7 +6,7 @@ import { serverText } from '@/lib/server-text';
 
 export type ShareScene = ShareOptions['scene'];
 
-/** What the share needs of an article; `content` is the body as displayed. */
+/** What the share needs of an article; `content` is the body as the server sent it, pictures held to width. */
 export interface ShareSource {
   title?: unknown;
   updated_at?: unknown;
