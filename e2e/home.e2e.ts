@@ -1,10 +1,9 @@
-import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, type DeviceOptions, type OpenedApp } from './support/app';
+import { openApp, type OpenedApp } from './support/app';
 import { kit, stackRoutes } from './support/kit';
+import { signedInPhone } from './support/session';
 
-const PASSWORD = createHash('sha1').update('zavrino123').digest('hex');
 const HOME = 'section[data-route="pages/index/index"]';
 const ROWS = `${HOME} [data-test="quote-row"]`;
 
@@ -25,17 +24,6 @@ async function skipSplash(page: Page): Promise<void> {
   await page.locator(ROWS).first().waitFor();
 }
 
-/** A phone with the account's token in the local store, as after a sign-in, on the splash. */
-async function signedInPhone(account: string, device?: DeviceOptions): Promise<Page> {
-  const grant = await app.api<{ code: number; data: { access_token: string } }>('/user/login', { account, password: PASSWORD, type: 1 });
-  expect(grant.code).toBe(200);
-  const { page } = await app.newContext({ device });
-  await page.evaluate((token) => localStorage.setItem('ZUNPARtoken', JSON.stringify({ data: token, expire: -1 })), grant.data.access_token);
-  const profile = page.waitForResponse((r) => r.url().includes('/api/user/info'));
-  await page.reload();
-  await profile;
-  return page;
-}
 
 /** Scrolls up a little, then to the end, as a finger would: the shell reports each new arrival at the end. */
 async function scrollToEnd(page: Page): Promise<void> {
@@ -86,7 +74,7 @@ describe('home tab', () => {
   });
 
   it('a non-member on an "Apple" device gets the notice dialog, again after closing it', async () => {
-    const page = await signedInPhone('13800000002', { deviceBrand: 'Apple', platform: 'ios' });
+    const page = await signedInPhone(app, '13800000002', { device: { deviceBrand: 'Apple', platform: 'ios' } });
     await skipSplash(page);
     for (let i = 0; i < 2; i++) {
       await page.locator(ROWS).nth(i).click();
@@ -99,7 +87,7 @@ describe('home tab', () => {
   });
 
   it('a non-member on another device is sent to the purchase page', async () => {
-    const page = await signedInPhone('13800000002', { deviceBrand: 'Xiaomi', platform: 'android' });
+    const page = await signedInPhone(app, '13800000002', { device: { deviceBrand: 'Xiaomi', platform: 'android' } });
     await skipSplash(page);
     await page.locator(ROWS).first().click();
     // The purchase screen is pushed over the home tab (the push is what the gate owns).
@@ -111,7 +99,7 @@ describe('home tab', () => {
   });
 
   it('a member reaches the quotation detail of the tapped row', async () => {
-    const page = await signedInPhone('13800000001');
+    const page = await signedInPhone(app, '13800000001');
     await skipSplash(page);
     await page.locator(ROWS).first().click();
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/index/index', 'pages/quote/quote-details/quote-details']);
@@ -121,7 +109,7 @@ describe('home tab', () => {
   });
 
   it('"期货数据" shows the ordered futures table to a signed-in user', async () => {
-    const page = await signedInPhone('13800000002');
+    const page = await signedInPhone(app, '13800000002');
     await skipSplash(page);
     await page.locator(`${HOME} [data-test="home-tab"]`, { hasText: '期货数据' }).click();
     const table = page.locator(`${HOME} [data-test="futures-table"]`);

@@ -1,10 +1,9 @@
-import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, type OpenedApp } from './support/app';
 import { kit, stackRoutes } from './support/kit';
+import { signedInPhone } from './support/session';
 
-const PASSWORD = createHash('sha1').update('zavrino123').digest('hex');
 const HOME = 'section[data-route="pages/index/index"]';
 const DETAIL_ROUTE = 'pages/quote/quote-details/quote-details';
 const DETAIL = `section[data-route="${DETAIL_ROUTE}"]`;
@@ -18,24 +17,12 @@ afterAll(async () => {
   await app?.close();
 });
 
-/** A phone signed in as the account (its token in the local store), opened at `path`. */
-async function signedInPhone(account: string, path = '/'): Promise<Page> {
-  const grant = await app.api<{ code: number; data: { access_token: string } }>('/user/login', { account, password: PASSWORD, type: 1 });
-  expect(grant.code).toBe(200);
-  const { page } = await app.newContext();
-  await page.evaluate((token) => localStorage.setItem('ZUNPARtoken', JSON.stringify({ data: token, expire: -1 })), grant.data.access_token);
-  const profile = page.waitForResponse((r) => r.url().includes('/api/user/info'));
-  await page.goto(path);
-  await page.reload();
-  await profile;
-  return page;
-}
 
 const followSwitch = (page: Page) => page.locator(`${DETAIL} [data-test="follow-switch"]`);
 
 describe('quotation detail', () => {
   it('a member opens an article from the home tab, follows and unfollows its tag, and shares it', async () => {
-    const page = await signedInPhone('13800000001');
+    const page = await signedInPhone(app, '13800000001', { path: '/' });
     // Under load the splash's own countdown may leave first; then there is nothing left to tap.
     await page.locator('[data-test="splash-skip"]').click({ timeout: 3000 }).catch(() => undefined);
     const row = page.locator(`${HOME} [data-test="quote-row"]`).first();
@@ -109,7 +96,7 @@ describe('quotation detail', () => {
     }
     expect(memberOnly).toBeDefined();
 
-    const page = await signedInPhone('13800000002', `/#/${DETAIL_ROUTE}?id=${memberOnly}`);
+    const page = await signedInPhone(app, '13800000002', { path: `/#/${DETAIL_ROUTE}?id=${memberOnly}` });
     await expect.poll(() => stackRoutes(page)).toContain(DETAIL_ROUTE);
     const reminder = page.locator(`${DETAIL} [data-test="member-reminder"]`);
     await reminder.waitFor({ state: 'visible' });

@@ -24,6 +24,11 @@ export interface PagedListOptions<F, R, Q> {
   indicator?: boolean;
   /** Whether two filters ask for the same rows; the same JSON text by default. */
   sameFilter?(a: F, b: F): boolean;
+  /**
+   * Whether a page after the first that comes back without rows while `total` says rows remain
+   * (its last row was just deleted) leads to the last page that has rows instead of an empty list.
+   */
+  backFromEmptyPage?: boolean;
 }
 
 const sameJson = (a: unknown, b: unknown): boolean => JSON.stringify(a) === JSON.stringify(b);
@@ -83,7 +88,7 @@ export class PagedList<F, R = Record<string, unknown>, Q = unknown> {
   }
 
   private async load(filter: F, page: number): Promise<void> {
-    const { request, call, prepare, indicator, page: screen } = this.options;
+    const { request, call, prepare, indicator, page: screen, backFromEmptyPage } = this.options;
     const ticket = this.gate.next();
     this.state = 'loading';
     const req = request(filter, page);
@@ -105,8 +110,13 @@ export class PagedList<F, R = Record<string, unknown>, Q = unknown> {
     const rows = prepare
       ? records.map((r) => prepare(r)).filter((r): r is R => r !== undefined)
       : (records as unknown as R[]);
+    const total = isRecord(payload) ? Number(serverText(payload.total)) || 0 : 0;
+    if (backFromEmptyPage && rows.length === 0 && page > 1 && total > 0) {
+      // Always an earlier page, so this ends at page 1 at the latest.
+      return this.load(filter, Math.max(1, Math.min(page - 1, Math.ceil(total / PAGE_SIZE))));
+    }
     this.rows = markRaw(rows);
-    this.total = isRecord(payload) ? Number(serverText(payload.total)) || 0 : 0;
+    this.total = total;
     this.pageIndex = page;
     this.filter = filter;
     this.empty = rows.length === 0;

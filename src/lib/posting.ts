@@ -34,3 +34,15 @@ export type PreparedPosting<T = Record<string, unknown>> = Omit<T, 'icons'> & Fi
 export function preparePosting<T extends object>(record: T): PreparedPosting<T> {
   return { ...record, ...firstPhoto((record as { icons?: unknown }).icons) };
 }
+
+let saves = 0;
+
+/** Tells the lists of one's own postings that a posting was saved, so they ask again when shown. */
+export function notePostingSaved(): void {
+  saves += 1;
+}
+
+/** How many postings were saved since the app started; a list compares it with what it last saw. */
+export function postingSaves(): number {
+  return saves;
+}

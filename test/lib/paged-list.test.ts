@@ -23,7 +23,7 @@ function deferredCall() {
   return { call, pending, answer, asked: () => call.mock.calls.map(([r]) => [r.page, r.keyword]) };
 }
 
-function makeList(extra: { closed?: boolean; indicator?: boolean } = {}) {
+function makeList(extra: { closed?: boolean; indicator?: boolean; backFromEmptyPage?: boolean } = {}) {
   const d = deferredCall();
   const page = { closed: extra.closed ?? false };
   const list = new PagedList<Filter, { id: number }, Req>({
@@ -31,6 +31,7 @@ function makeList(extra: { closed?: boolean; indicator?: boolean } = {}) {
     call: d.call,
     page,
     indicator: extra.indicator,
+    backFromEmptyPage: extra.backFromEmptyPage,
   });
   const ids = () => list.rows.map((r) => r.id);
   return { ...d, list, page, ids };
@@ -153,5 +154,40 @@ describe('PagedList answers', () => {
     void t.list.restart({ keyword: '' });
     await t.answer(0, envelope({ data: { items: [{ id: 1 }, null, 'x', { id: 2 }], total: '12' } }));
     expect([t.ids(), t.list.total]).toEqual([[1, 2], 12]);
+  });
+});
+
+describe('PagedList back from an empty page', () => {
+  const empty = (total: number) => envelope({ data: { items: [], total } });
+
+  it.each([
+    ['its last row was deleted: the last page with rows', 20, [2], false],
+    ['fewer rows than a page are left: page 1', 5, [1], false],
+    ['rows remain beyond it (a total that says so): one page back', 60, [2], false],
+    ['nothing at all is left: the empty list', 0, [], true],
+  ])('page 3 comes back empty, %s', async (_name, total, backTo, emptyShown) => {
+    const t = makeList({ backFromEmptyPage: true });
+    await onPage3(t);
+    void t.list.reload({ keyword: '' });
+    await t.answer(0, empty(total));
+    expect(t.asked().map(([p]) => p)).toEqual([3, ...backTo]);
+    if (backTo.length) await t.answer(1, pageOf(backTo[0], 10, total));
+    expect([t.list.pageIndex, t.list.empty]).toEqual([backTo[0] ?? 3, emptyShown]);
+  });
+
+  it('is off unless asked for: the empty page is shown', async () => {
+    const t = makeList();
+    await onPage3(t);
+    void t.list.reload({ keyword: '' });
+    await t.answer(0, empty(20));
+    expect(t.asked()).toEqual([[3, '']]);
+    expect([t.list.pageIndex, t.list.empty]).toEqual([3, true]);
+  });
+
+  it('an empty first page is the empty list', async () => {
+    const t = makeList({ backFromEmptyPage: true });
+    void t.list.restart({ keyword: '' });
+    await t.answer(0, empty(5));
+    expect([t.asked().length, t.list.empty]).toEqual([1, true]);
   });
 });

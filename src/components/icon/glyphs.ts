@@ -32,6 +32,9 @@ export const GLYPHS = {
   },
   star: { paths: [STAR], filled: true },
   'star-o': { paths: [STAR] },
+  edit: { paths: ['M4.5 19.5h4L19 9l-4-4L4.5 15.5z', 'M13 7l4 4'] },
+  delete: { paths: ['M4.5 6.5h15', 'M9.5 6.5V4h5v2.5', 'M6.5 6.5l1 13.5h9l1-13.5', 'M10 10.5v6M14 10.5v6'] },
+  'add-o': { paths: [circle(12, 12, 9), 'M12 8v8M8 12h8'] },
   photograph: { paths: ['M3.5 8h4l1.6-2.5h5.8L16.5 8h4v11h-17z', circle(12, 13, 3.3)] },
   upload: { paths: ['M12 15.5V4.5', 'M7.5 9L12 4.5 16.5 9', 'M4.5 14.5v5h15v-5'] },
   // The merchant hall's entry tiles.
