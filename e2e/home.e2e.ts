@@ -69,6 +69,16 @@ describe('home tab', () => {
     expect([chip.get('page'), chip.get('keyword'), chip.get('cid')]).toEqual(['1', '废铜', '1']);
     await page.locator(ROWS).first().waitFor();
 
+    // The search's clear icon answers a mouse as well as a finger.
+    const input = page.locator(`${HOME} .home-search input`);
+    await input.click();
+    const cleared = page.waitForRequest((r) => r.url().includes('/api/cms/list') && new URL(r.url()).searchParams.get('keyword') === '');
+    await page.locator(`${HOME} .home-search .van-field__clear`).click();
+    const unfiltered = new URL((await cleared).url()).searchParams;
+    expect([unfiltered.get('page'), unfiltered.get('cid')]).toEqual(['1', '1']);
+    expect(await input.inputValue()).toBe('');
+    await page.locator(ROWS).first().waitFor();
+
     await page.locator(ROWS).first().click();
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/index/index', 'pages/sign/sign']);
   });
