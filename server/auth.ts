@@ -1,4 +1,4 @@
-import { randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import { promisify } from 'node:util';
 import type { Db, Session, User } from './db';
 
@@ -29,20 +29,22 @@ export const newToken = (): string => randomBytes(24).toString('hex');
 
 export const newSmsCode = (): string => String(randomInt(0, 1000000)).padStart(6, '0');
 
-/** Opens a session; every older session of the account is marked as signed in elsewhere. */
-export function openSession(db: Db, uid: number, now: number): Session {
-  for (const s of db.sessions.values()) if (s.uid === uid) s.superseded = true;
-  const session: Session = { token: newToken(), refresh: newToken(), uid, expire: now + TOKEN_TTL, superseded: false };
-  db.sessions.set(session.token, session);
-  return session;
-}
+// Sessions keep only digests of their tokens: the state (and the file it is saved in) holds
+// nothing that signs anyone in. The tokens themselves leave once, in the grant.
+const tokenDigest = (token: string): string => createHash('sha256').update(token).digest('hex');
 
-export function grantOf(s: Session): { access_token: string; refresh_token: string; expire: number } {
-  return { access_token: s.token, refresh_token: s.refresh, expire: s.expire };
+/** Opens a session and answers its grant; every older session of the account is marked as signed in elsewhere. */
+export function openSession(db: Db, uid: number, now: number): { access_token: string; refresh_token: string; expire: number } {
+  for (const s of db.sessions.values()) if (s.uid === uid) s.superseded = true;
+  const grant = { access_token: newToken(), refresh_token: newToken(), expire: now + TOKEN_TTL };
+  const session: Session = { token: tokenDigest(grant.access_token), refresh: tokenDigest(grant.refresh_token), uid, expire: grant.expire, superseded: false };
+  db.sessions.set(session.token, session);
+  return grant;
 }
 
 export function sessionByRefresh(db: Db, refresh: string): Session | undefined {
-  for (const s of db.sessions.values()) if (s.refresh === refresh) return s;
+  const digest = tokenDigest(refresh);
+  for (const s of db.sessions.values()) if (s.refresh === digest) return s;
   return undefined;
 }
 
@@ -53,7 +55,7 @@ export function dropSessions(db: Db, uid: number): void {
 /** The session a raw "Authorization" token names, when it is known and not expired. */
 export function sessionOf(db: Db, token: string | undefined, now: number): Session | undefined {
   if (!token) return undefined;
-  const s = db.sessions.get(token.trim());
+  const s = db.sessions.get(tokenDigest(token.trim()));
   if (!s) return undefined;
   if (s.expire <= now) {
     db.sessions.delete(s.token);

@@ -23,7 +23,9 @@ export interface User {
 }
 
 export interface Session {
+  /** SHA-256 of the access token, hex; also the session's key. */
   token: string;
+  /** SHA-256 of the refresh token, hex. */
   refresh: string;
   uid: number;
   expire: number;

@@ -1,4 +1,4 @@
-import { checkDigest, dropSessions, grantOf, hashDigest, newSmsCode, openSession, sessionByRefresh, SMS_TTL } from '../auth';
+import { checkDigest, dropSessions, hashDigest, newSmsCode, openSession, sessionByRefresh, SMS_TTL } from '../auth';
 import { requireUser, type Ctx, type Route } from '../context';
 import type { Db, User } from '../db';
 import { fail, ok } from '../http';
@@ -69,7 +69,7 @@ export const accountRoutes: Route[] = [
         uid, account, nickname: `用户${account.slice(-4)}`, avatar: '', mobile: account, addr: '', gender: 1,
         salt, hash, created_at: now, vip: null, freeVipUsed: false,
       });
-      return ok(grantOf(openSession(ctx.db, uid, now)), '注册成功');
+      return ok(openSession(ctx.db, uid, now), '注册成功');
     },
   },
   {
@@ -82,7 +82,7 @@ export const accountRoutes: Route[] = [
       const user = ctx.db.userByAccount(account);
       if (!user || !(await checkDigest(user, digest))) fail(400, '账号或密码错误');
       if (!ctx.db.users.has(user.uid)) fail(400, '账号或密码错误');
-      return ok(grantOf(openSession(ctx.db, user.uid, ctx.clock.now())), '登录成功');
+      return ok(openSession(ctx.db, user.uid, ctx.clock.now()), '登录成功');
     },
   },
   {

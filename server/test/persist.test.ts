@@ -65,6 +65,7 @@ describe('the saved state', () => {
     const board = await second.get('/cms/list', { type: 3, oid: 0, region_code: '41', page: 1, limit: 10, data: today() });
     expect(board.data.total).toBeGreaterThanOrEqual(36);
     expect(warn).not.toHaveBeenCalled();
+    expect(readFileSync(join(dir, STATE_FILE), 'utf8')).not.toContain(token);
   });
 
   it('makes the dated demo quotations for the day of each start, keeping what users published', () => {
