@@ -64,12 +64,12 @@ export interface DownloadOptions {
   url: string;
   header?: Record<string, string>;
   timeout?: number;
-  /** Whole percent, 0 to 100. */
-  onProgress?: (percent: number) => void;
+  /** Whole percent, 0 to 100, with the bytes received so far and those expected (0 when unknown). */
+  onProgress?: (percent: number, written: number, expected: number) => void;
 }
 
 /** Reads an answer's body in chunks, reporting whole percents while its length is known. */
-async function readWithProgress(res: Response, onProgress?: (percent: number) => void): Promise<Blob> {
+async function readWithProgress(res: Response, onProgress?: DownloadOptions['onProgress']): Promise<Blob> {
   const total = Number(res.headers.get('content-length')) || 0;
   const chunks: Uint8Array[] = [];
   let received = 0;
@@ -77,7 +77,7 @@ async function readWithProgress(res: Response, onProgress?: (percent: number) =>
   const report = (percent: number): void => {
     if (percent !== lastPercent) {
       lastPercent = percent;
-      onProgress?.(percent);
+      onProgress?.(percent, received, total);
     }
   };
   if (res.body) {
@@ -90,7 +90,9 @@ async function readWithProgress(res: Response, onProgress?: (percent: number) =>
       if (total > 0) report(Math.min(100, Math.floor((received / total) * 100)));
     }
   } else {
-    chunks.push(new Uint8Array(await res.arrayBuffer()));
+    const whole = new Uint8Array(await res.arrayBuffer());
+    chunks.push(whole);
+    received = whole.byteLength;
   }
   report(100);
   const type = res.headers.get('content-type')?.split(';')[0].trim() ?? '';

@@ -25,6 +25,14 @@ export const FOLLOW_TEXTS: FollowTexts = {
   followed: '关注成功',
 };
 
+/** Favourites (library articles): kind 1 takes the favourite back, any other kind adds it. */
+export const FAVOURITE_TEXTS: FollowTexts = {
+  unfollowAsk: { title: '提示', content: '确定取消收藏吗？', showCancel: true },
+  followAsk: { title: '提示', content: '确定要收藏吗？', showCancel: true },
+  unfollowed: '取消收藏成功',
+  followed: '收藏成功',
+};
+
 /** Kind 1 unfollows; any other kind follows. */
 export const UNFOLLOW = 1;
 export const FOLLOW = 2;

@@ -4,11 +4,12 @@
 import type { AttachmentItem } from '@/api/records';
 import { isRecord, serverText } from './server-text';
 
-function parse(text: unknown): unknown {
+function parse(text: unknown, onBadJson?: (err: unknown) => void): unknown {
   if (typeof text !== 'string') return text;
   try {
     return JSON.parse(text);
-  } catch {
+  } catch (err) {
+    onBadJson?.(err);
     return undefined;
   }
 }
@@ -64,9 +65,12 @@ export interface YellowContent {
   addr: string;
 }
 
-/** The contact, number and address of a yellow-page entry; missing parts are empty. */
-export function parseYellowContent(text: unknown): YellowContent {
-  const value = parse(text);
+/**
+ * The contact, number and address of a yellow-page entry; missing parts are empty. `onBadJson`
+ * hears the parse error of a text that is no JSON (the screen logs it).
+ */
+export function parseYellowContent(text: unknown, onBadJson?: (err: unknown) => void): YellowContent {
+  const value = parse(text, onBadJson);
   if (!isRecord(value)) return { contact: '', mobile: '', addr: '' };
   return { contact: serverText(value.contact), mobile: serverText(value.mobile), addr: serverText(value.addr) };
 }

@@ -16,8 +16,11 @@ export interface PagedListOptions<F, R, Q> {
   request(filter: F, page: number): Q;
   /** The server call. */
   call(req: Q): Promise<Resp<PageResult<unknown>>>;
-  /** Turns an answered record into a row; undefined leaves it out. Records are kept as they are without it. */
-  prepare?(row: Record<string, unknown>): R | undefined;
+  /**
+   * Turns an answered record into a row, knowing the filter it was asked with (a list that
+   * serves two kinds of rows); undefined leaves it out. Records are kept as they are without it.
+   */
+  prepare?(row: Record<string, unknown>, filter: F): R | undefined;
   /** The screen's page handle: once the screen is closed, answers still out change nothing. */
   page?: { readonly closed: boolean };
   /** Whether the loading indicator "数据加载中" shows (it does unless false); the failure toast shows either way. */
@@ -108,7 +111,7 @@ export class PagedList<F, R = Record<string, unknown>, Q = unknown> {
     const list: unknown = isRecord(payload) ? payload.items : undefined;
     const records = Array.isArray(list) ? list.filter(isRecord) : [];
     const rows = prepare
-      ? records.map((r) => prepare(r)).filter((r): r is R => r !== undefined)
+      ? records.map((r) => prepare(r, filter)).filter((r): r is R => r !== undefined)
       : (records as unknown as R[]);
     const total = isRecord(payload) ? Number(serverText(payload.total)) || 0 : 0;
     if (backFromEmptyPage && rows.length === 0 && page > 1 && total > 0) {

@@ -99,8 +99,16 @@ describe('picking and uploading an image', () => {
 describe('downloading, saving and opening a document', () => {
   it('reports progress up to 100, saves the file and opens a PDF in the viewer', async () => {
     const progress: number[] = [];
-    const { statusCode, tempFilePath } = await downloadFile({ url: `${base}/doc.pdf`, onProgress: (p) => progress.push(p) });
+    const bytes: [number, number][] = [];
+    const { statusCode, tempFilePath } = await downloadFile({
+      url: `${base}/doc.pdf`,
+      onProgress: (p, written, expected) => { progress.push(p); bytes.push([written, expected]); },
+    });
     expect(statusCode).toBe(200);
+    // The last report has every expected byte written.
+    const [written, expected] = bytes.at(-1)!;
+    expect(expected).toBeGreaterThan(0);
+    expect(written).toBe(expected);
     expect(progress.length).toBeGreaterThan(1);
     expect(progress).toEqual([...progress].sort((a, b) => a - b));
     expect(progress.at(-1)).toBe(100);

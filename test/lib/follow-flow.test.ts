@@ -4,7 +4,7 @@ const { navigateTo } = vi.hoisted(() => ({ navigateTo: vi.fn(() => Promise.resol
 vi.mock('@/kit', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/kit')>()), navigateTo }));
 
 import { seam } from '@/kit/testing';
-import { followFlow, type FollowFlowOptions } from '@/lib/follow-flow';
+import { FAVOURITE_TEXTS, followFlow, type FollowFlowOptions } from '@/lib/follow-flow';
 import type { Resp } from '@/lib/request';
 import { envelope } from '../support/answers';
 const settle = async () => { for (let i = 0; i < 10; i++) await Promise.resolve(); };
@@ -108,15 +108,19 @@ describe('followFlow', () => {
     expect(t.calls.follow).not.toHaveBeenCalled();
   });
 
-  it('takes other texts, such as the favourites\'', async () => {
-    const t = setup({ texts: { followAsk: { title: '提示', content: '确定要收藏吗？' }, followed: '收藏成功' } });
-    const done = t.flow(7, 2);
+  it.each([
+    [2, '确定要收藏吗？', '收藏成功', 'follow'],
+    [1, '确定取消收藏吗？', '取消收藏成功', 'unfollow'],
+  ] as const)('with the favourite texts, kind %i asks %s and tells %s', async (kind, ask, told, call) => {
+    const t = setup({ texts: FAVOURITE_TEXTS });
+    const done = t.flow(7, kind);
     await settle();
-    expect(seam.pendingModal()).toMatchObject({ content: '确定要收藏吗？' });
+    expect(seam.pendingModal()).toMatchObject({ title: '提示', content: ask });
     seam.answerModal(true);
     await settle();
     t.finishReload();
     await done;
-    expect(seam.toasts().map((x) => x.title)).toEqual(['收藏成功']);
+    expect(t.calls[call]).toHaveBeenCalledWith({ id: 7 });
+    expect(seam.toasts()).toEqual([expect.objectContaining({ title: told, icon: 'none' })]);
   });
 });

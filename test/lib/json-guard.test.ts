@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { parseAttach, parseIcons, parseJsonArray, parseSnapshotUrls, parseYellowContent } from '@/lib/json-guard';
 
 const isNumber = (x: unknown): x is number => typeof x === 'number';
@@ -56,5 +56,17 @@ describe('parseYellowContent', () => {
     ['null', null, empty],
   ])('%s', (_name, text, expected) => {
     expect(parseYellowContent(text)).toEqual(expected);
+  });
+
+  it.each([
+    ['bad JSON', '{', 1],
+    ['an empty text', '', 1],
+    ['a record', '{"contact":"王"}', 0],
+    ['no text at all', null, 0],
+  ])('tells the parse error of %s to its listener', (_name, text, heard) => {
+    const onBadJson = vi.fn();
+    parseYellowContent(text, onBadJson);
+    expect(onBadJson).toHaveBeenCalledTimes(heard);
+    if (heard) expect(onBadJson.mock.calls[0][0]).toBeInstanceOf(SyntaxError);
   });
 });

@@ -155,6 +155,18 @@ describe('PagedList answers', () => {
     await t.answer(0, envelope({ data: { items: [{ id: 1 }, null, 'x', { id: 2 }], total: '12' } }));
     expect([t.ids(), t.list.total]).toEqual([[1, 2], 12]);
   });
+
+  it('prepares each row with the filter it was asked with', async () => {
+    const d = deferredCall();
+    const list = new PagedList<Filter, { id: number; kind: string }, Req>({
+      request: (f, p) => ({ page: p, keyword: f.keyword }),
+      call: d.call,
+      prepare: (r, f) => (r.id === 102 ? undefined : { id: r.id as number, kind: f.keyword }),
+    });
+    void list.restart({ keyword: '铜' });
+    await d.answer(0, envelope({ data: { items: [{ id: 101 }, { id: 102 }, { id: 103 }], total: 3 } }));
+    expect(list.rows).toEqual([{ id: 101, kind: '铜' }, { id: 103, kind: '铜' }]);
+  });
 });
 
 describe('PagedList back from an empty page', () => {

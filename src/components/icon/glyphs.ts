@@ -30,6 +30,7 @@ export const GLYPHS = {
   'phone-o': {
     paths: ['M6.6 3.5h3l1.5 4-2.1 1.3a11 11 0 0 0 6.2 6.2l1.3-2.1 4 1.5v3a2 2 0 0 1-2.2 2A17 17 0 0 1 4.6 5.7a2 2 0 0 1 2-2.2z'],
   },
+  'location-o': { paths: ['M12 21s-6.5-6.2-6.5-11a6.5 6.5 0 0 1 13 0c0 4.8-6.5 11-6.5 11z', circle(12, 10, 2.4)] },
   star: { paths: [STAR], filled: true },
   'star-o': { paths: [STAR] },
   edit: { paths: ['M4.5 19.5h4L19 9l-4-4L4.5 15.5z', 'M13 7l4 4'] },

@@ -1,0 +1,44 @@
+// The one list of the materials tab: library articles or yellow-page companies, by the tab shown.
+// A tab, a search, a chip or a region starts again at page 1; the pager keeps its page only
+// when that page has arrived.
+import type { CmsItem, ReqCmsData } from '@/api/records';
+import { PAGE_SIZE, PagedList } from '@/lib/paged-list';
+import type { PageResult, Resp } from '@/lib/request';
+import { prepareYellow, type YellowRow } from './yellow-page';
+
+/** What the rows shown were asked with. The library ignores chip and region. */
+export type MaterialFilter =
+  | { yellow: false; keyword: string }
+  | { yellow: true; keyword: string; goodsId: number | null; region: string | null };
+
+export type MaterialRow = (Partial<CmsItem> & Record<string, unknown>) | YellowRow;
+
+export interface MaterialCalls {
+  list(req: ReqCmsData): Promise<Resp<PageResult<unknown>>>;
+  yel(req: ReqCmsData): Promise<Resp<PageResult<unknown>>>;
+}
+
+/** The request record of one page, fields in the order the server documents them. */
+export function materialRequest(filter: MaterialFilter, page: number): ReqCmsData {
+  const keyword = filter.keyword !== '' ? { keyword: filter.keyword } : {};
+  if (!filter.yellow) return { ...keyword, type: 2, limit: PAGE_SIZE, page };
+  return {
+    ...keyword,
+    ...(filter.goodsId !== null ? { goods_id: filter.goodsId } : {}),
+    ...(filter.region !== null ? { region: filter.region } : {}),
+    type: 1,
+    limit: PAGE_SIZE,
+    page,
+  };
+}
+
+/** The tab's list controller: no loading indicator, the failure toast all the same. */
+export function materialList(calls: MaterialCalls, page: { readonly closed: boolean }): PagedList<MaterialFilter, MaterialRow, ReqCmsData> {
+  return new PagedList<MaterialFilter, MaterialRow, ReqCmsData>({
+    request: materialRequest,
+    call: (req) => (req.type === 1 ? calls.yel(req) : calls.list(req)),
+    prepare: (record, filter) => (filter.yellow ? prepareYellow(record) : record),
+    page,
+    indicator: false,
+  });
+}
