@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import { cpSync, createReadStream, existsSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
-import { vantGlyphCss } from './src/components/icon/glyphs';
+import { vantGlyphCss } from './src/components/icon/glyphs.ts';
 
 const staticDir = fileURLToPath(new URL('./static', import.meta.url));
 
@@ -73,5 +73,12 @@ export default defineConfig(({ mode }) => ({
   build: {
     outDir: mode === 'test' ? 'dist-test' : 'dist',
     emptyOutDir: true,
+    rolldownOptions: {
+      onLog(level, log, handler) {
+        // main.ts brings the entry page into the entry file on purpose; its route still loads it lazily.
+        if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && /storyboard\.vue/.test(log.message)) return;
+        handler(level, log);
+      },
+    },
   },
 }));

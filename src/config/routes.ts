@@ -5,7 +5,9 @@ import type { RouteDef } from '@/kit/types';
 import { UPDATE_PROMPT_ROUTE } from '@/kit/system';
 import { DEFAULT_NETWORK_TIMEOUT } from '@/kit/http';
 
-const screens = import.meta.glob<{ default: Component }>('../pages/**/*.vue');
+// Screens only: the components beside a screen load with it. Every screen is a chunk of its own,
+// loaded on first use, except the entry page, which main.ts brings into the entry file.
+const screens = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/**/components/**']);
 
 /** Loads the screen file of a route; a screen that is not there yet fails with a clear message. */
 export function screenOf(path: string): () => Promise<{ default: Component }> {

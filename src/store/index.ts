@@ -2,7 +2,8 @@
 // customer-service number, and the sign page's note to the home tab.
 import { createStore, type Store } from 'vuex';
 import { showRefusal } from '@/lib/calls';
-import { UserService } from '@/api/user.service';
+import { lazyClient } from '@/api/lazy-client';
+import type { UserService } from '@/api/user.service';
 import type { OrgRecord, UserRecord, VipRecord } from '@/api/records';
 import { isRecord } from '@/lib/server-text';
 
@@ -28,8 +29,9 @@ export const defaultState = (): State => ({
 });
 
 export function createAppStore(): Store<State> {
-  // Its own client object; it shares the user group's request client with `$api`.
-  const userService = new UserService();
+  // Its own client object; it shares the user group's request client with `$api`, and loads
+  // with the first profile request like that one.
+  const userService = lazyClient<UserService>(() => import('@/api/user.service').then((m) => new m.UserService()));
   return createStore<State>({
     state: defaultState,
     mutations: {

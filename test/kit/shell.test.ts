@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   hideLoading, hideTabBar, navigateTo, setNavigationBarColor, setNavigationBarTitle, showLoading, showModal, showTabBar,
   showToast, switchTab,
@@ -67,8 +67,8 @@ describe('overlays', () => {
     const s = await shellAt('/t/home');
     showLoading({ title: '数据加载中' });
     showToast({ title: '请求失败，请稍后重试', icon: 'none' });
-    await s.settle();
-    expect(document.querySelector('.kit-loading')?.textContent).toContain('数据加载中');
+    // The overlays' code loads with the first of them.
+    await vi.waitFor(() => expect(document.querySelector('.kit-loading')?.textContent).toContain('数据加载中'));
     expect(document.querySelector('.kit-toast')?.textContent).toContain('请求失败，请稍后重试');
     hideLoading();
     await s.settle();
@@ -77,9 +77,9 @@ describe('overlays', () => {
   });
 
   it('answers a modal from a tap on its buttons', async () => {
-    const s = await shellAt('/t/home');
+    await shellAt('/t/home');
     const answer = showModal({ title: '提示', content: '确定要退出吗？', cancelText: '不了' });
-    await s.settle();
+    await vi.waitFor(() => expect(document.querySelector('.kit-modal')).not.toBeNull());
     const buttons = [...document.querySelectorAll<HTMLButtonElement>('.kit-modal button')];
     expect(buttons.map((b) => b.textContent)).toEqual(['不了', '确定']);
     buttons[0].click();

@@ -23,6 +23,8 @@ beforeEach(() => {
 afterEach(() => vi.unstubAllGlobals());
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
+// The user client loads with the first profile request, so the request leaves a little later.
+const requested = (count = 1) => vi.waitFor(() => expect(pending).toHaveLength(count));
 const info = (uid: number, withShop = true) => ({
   code: 200,
   message: '',
@@ -38,7 +40,7 @@ describe('getUserInfo', () => {
     const store = createAppStore();
     store.commit('getUserInfo');
     expect(store.state.user).toBeNull();
-    await settle();
+    await requested();
     pending[0](info(1));
     await settle();
     expect(store.state.user?.uid).toBe(1);
@@ -49,7 +51,7 @@ describe('getUserInfo', () => {
   it('null org and vip give a signed-in user without shop or membership', async () => {
     const store = createAppStore();
     store.commit('getUserInfo');
-    await settle();
+    await requested();
     pending[0](info(2, false));
     await settle();
     expect(store.state).toMatchObject({ user: { uid: 2 }, org: null, vip: null });
@@ -59,7 +61,7 @@ describe('getUserInfo', () => {
     const store = createAppStore();
     store.commit('getUserInfo');
     store.commit('getUserInfo');
-    await settle();
+    await requested(2);
     pending[1](info(2));
     await settle();
     pending[0](info(1));
@@ -70,7 +72,7 @@ describe('getUserInfo', () => {
   it('another code keeps the fields and shows the message without icon', async () => {
     const store = createAppStore();
     store.commit('getUserInfo');
-    await settle();
+    await requested();
     pending[0]({ code: 401, message: '登录已过期', data: null });
     await settle();
     expect(store.state.user).toBeNull();
@@ -80,7 +82,7 @@ describe('getUserInfo', () => {
   it('a rejected load changes nothing and shows nothing', async () => {
     const store = createAppStore();
     store.commit('getUserInfo');
-    await settle();
+    await requested();
     pending[0]({ code: 500 }, 503);
     await settle();
     expect(store.state).toEqual(defaultState());
@@ -92,7 +94,7 @@ describe('clearUserInfo', () => {
   it('signs out at once', async () => {
     const store = createAppStore();
     store.commit('getUserInfo');
-    await settle();
+    await requested();
     pending[0](info(1));
     await settle();
     store.commit('clearUserInfo');

@@ -1,0 +1,36 @@
+import { describe, expect, it, vi } from 'vitest';
+import { lazyClient } from '@/api/lazy-client';
+
+class Echo {
+  say(word: string): Promise<string> {
+    return Promise.resolve(`echo ${word}`);
+  }
+}
+
+describe('a client loaded on first call', () => {
+  it('loads once, on the first call, and answers as the real client does', async () => {
+    const load = vi.fn(async () => new Echo());
+    const echo = lazyClient(load);
+    expect(load).not.toHaveBeenCalled();
+    await expect(Promise.all([echo.say('a'), echo.say('b')])).resolves.toEqual(['echo a', 'echo b']);
+    await echo.say('c');
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('fails the call when its code cannot be loaded, and tries again on the next call', async () => {
+    const load = vi.fn<() => Promise<Echo>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(new Echo());
+    const echo = lazyClient(load);
+    await expect(echo.say('a')).rejects.toThrow('offline');
+    await expect(echo.say('b')).resolves.toBe('echo b');
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('is no promise itself, keeps one function per method, and can be spied on', async () => {
+    const echo = lazyClient(async () => new Echo());
+    expect((echo as unknown as { then?: unknown }).then).toBeUndefined();
+    expect(echo.say).toBe(echo.say);
+    const spy = vi.spyOn(echo, 'say').mockResolvedValue('stub');
+    await expect(echo.say('a')).resolves.toBe('stub');
+    expect(spy).toHaveBeenCalledWith('a');
+  });
+});
