@@ -192,4 +192,14 @@ describe('banners', () => {
     const swipe = w.findComponent({ name: 'van-swipe' });
     expect(swipe.props()).toMatchObject({ autoplay: 3000, duration: 500, loop: true, indicatorColor: '#FFFFFF' });
   });
+
+  it.each(['load', 'error'])('asks for the pictures behind the first slide only once the first has ended its %s', async (event) => {
+    const w = mount(BannerCarousel, { props: { items: [{ iconUrl: '/upload/b1.png' }, { iconUrl: '/upload/b2.png' }] } });
+    await nextTick();
+    const srcs = () => w.findAll('[data-test="banner"]').map((s) => s.attributes('src'));
+    expect(srcs()).toEqual([`${Config.host1}/upload/b1.png`, '']);
+    expect(w.find('[data-test="banner"]').attributes('fetchpriority')).toBe('high');
+    await w.find('[data-test="banner"]').trigger(event);
+    expect(srcs()).toEqual([`${Config.host1}/upload/b1.png`, `${Config.host1}/upload/b2.png`]);
+  });
 });
