@@ -1,5 +1,6 @@
 // Request and answer records of the operator's API, spelt as the server spells them.
 // Request records carry only what a caller puts in, so every field a caller may leave out is optional.
+import type { CategoryRecord } from '@/lib/categories';
 
 // ---- answers ------------------------------------------------------------------------------
 
@@ -48,13 +49,8 @@ export interface UserInfoPayload {
   vip: VipRecord | null;
 }
 
-export interface CategoryRecord {
-  id: number;
-  name: string;
-  type: number;
-  /** Client-side mark of a picked category. */
-  choose?: boolean;
-}
+/** A goods category (read by the category loader, which keeps only records with a numeric id). */
+export type { CategoryRecord };
 
 export interface OptionValue {
   value: string;
@@ -118,10 +114,8 @@ export interface YellowPageItem {
   content: string;
 }
 
-export interface AttachmentItem {
-  id: number;
-  filename: string;
-}
+/** One attachment of an article, as its `attach` JSON text lists it (read by the guarded parser). */
+export type { AttachmentItem } from '@/lib/json-guard';
 
 export interface DownloadLink {
   url: string;

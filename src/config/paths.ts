@@ -40,5 +40,5 @@ export const PATHS = Object.fromEntries(
 /** The route rows that have no name here; empty when every screen is reachable by name. */
 export function unnamedRoutes(): string[] {
   const named = new Set<string>(Object.values(NAMES));
-  return routes.filter((r) => !r.overlay && !named.has(r.path)).map((r) => r.path);
+  return routes.filter((r) => !named.has(r.path)).map((r) => r.path);
 }

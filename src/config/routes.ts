@@ -1,9 +1,7 @@
 // The route table, read once by the shell at start. The first route is the entry page. Each
 // route's screen is the file at its path under src/pages/, loaded when the route is first opened.
 import type { Component } from 'vue';
-import type { RouteDef } from '@/kit/types';
-import { UPDATE_PROMPT_ROUTE } from '@/kit/system';
-import { DEFAULT_NETWORK_TIMEOUT } from '@/kit/http';
+import { DEFAULT_NETWORK_TIMEOUT, type RouteDef, type TabBarConfig } from '@/kit';
 
 // Screens only: the components beside a screen load with it. Every screen is a chunk of its own,
 // loaded on first use, except the entry page, which main.ts brings into the entry file.
@@ -51,13 +49,11 @@ const rows: RouteRow[] = [
   { path: 'pages/business/business', pullDown: true, customBar: false },
   { path: 'pages/purchase/purchase', title: '供求信息', barBackground: ORANGE, pullDown: true, customBar: false },
   { path: 'pages/personal/personal', title: '个人中心', barBackground: LIGHT_GREEN, pullDown: true, customBar: false, tab: 3 },
-  // The update prompt belongs to the kit's app-update facility: a transparent, fixed overlay.
-  { path: UPDATE_PROMPT_ROUTE, pullDown: false, customBar: true, overlay: true },
 ];
 
 export const routes: RouteDef[] = rows.map((row) => ({
   ...row,
-  load: row.path === UPDATE_PROMPT_ROUTE ? () => import('@/kit/update/update.vue') : screenOf(row.path),
+  load: screenOf(row.path),
 }));
 
 export const globalStyle = {
@@ -76,27 +72,6 @@ export const globalStyle = {
     downloadFile: DEFAULT_NETWORK_TIMEOUT,
   },
 };
-
-export interface TabBarItem {
-  pagePath: string;
-  text: string;
-  iconPath: string;
-  selectedIconPath: string;
-}
-
-export interface TabBarConfig {
-  color: string;
-  selectedColor: string;
-  backgroundColor: string;
-  borderStyle: 'black' | 'white';
-  fontSize: string;
-  iconWidth: string;
-  spacing: string;
-  height: string;
-  iconfontSrc: string;
-  selected: number;
-  list: TabBarItem[];
-}
 
 export const tabBar: TabBarConfig = {
   // The text keeps its colour when selected; only the icon changes.

@@ -1,7 +1,8 @@
 // The app kit: the phone as screens see it. Screens and services import from '@/kit' only.
 export type {
   NavOptions, PageInfo, Query, RouteDef, ToastIcon, ToastOptions, ModalOptions, ModalResult,
-  ActionSheetOptions, ShareOptions, SystemInfo, PermissionEvent, KitFailure,
+  ActionSheetOptions, ShareOptions, SystemInfo, PermissionEvent, KitFailure, TabBarConfig, TabBarItem, GlobalStyle,
+  AppManifest,
 } from './types';
 
 export { navigateTo, redirectTo, switchTab, reLaunch, navigateBack, buildUrl, parseUrl, getCurrentPages } from './navigation';
@@ -24,7 +25,7 @@ export { releaseFile } from './files';
 
 export {
   getSystemInfo, getSystemInfoSync, getAppInfo, onPermissionRequest, openAppSettings, installPackageSilently,
-  UPDATE_PROMPT_ROUTE,
+  showUpdatePrompt, UPDATE_PROMPT_ROUTE,
 } from './system';
 
 export { installShell } from './shell';

@@ -1,7 +1,7 @@
 // Page events. A screen registers its handlers in `created` through usePage(); the shell
 // (or the test harness) owns one PageContext per open screen and fires the events on it.
 import { getCurrentInstance, inject, reactive, type InjectionKey } from 'vue';
-import { globalStyle } from '@/config/routes';
+import { shellOptions } from './shell-options';
 import type { Query, RouteDef } from './types';
 
 export type { Query } from './types';
@@ -61,8 +61,8 @@ export class PageContext implements PageHandle {
     this.bar = reactive({
       title: def?.title ?? '',
       // Routes that set no bar of their own take the app's global style.
-      frontColor: globalStyle.navigationBarTitleColor,
-      backgroundColor: def?.barBackground ?? globalStyle.navigationBarBackgroundColor,
+      frontColor: shellOptions.globalStyle.navigationBarTitleColor,
+      backgroundColor: def?.barBackground ?? shellOptions.globalStyle.navigationBarBackgroundColor,
     });
   }
 

@@ -1,6 +1,6 @@
 // The state the test seam drives. Services read it; in a production build nothing writes it,
 // so every facility behaves as the browser does.
-import type { PermissionEvent, ShareOptions } from './types';
+import type { ShareOptions } from './types';
 
 export type SeamFacility = 'chooseImage' | 'makePhoneCall' | 'share' | 'downloadFile' | 'uploadFile';
 
@@ -29,7 +29,6 @@ export const seamState = {
   dialled: [] as string[],
   installed: [] as string[],
   settingsOpened: 0,
-  permissionListeners: new Set<(e: PermissionEvent) => void>(),
 };
 
 /** Takes the failure queued for a facility, if any. */

@@ -1,26 +1,16 @@
 // Installing the shell: the route table is read once, the PhoneShell opens the entry route
 // (or the route in the address bar), and the address bar follows the stack.
 import type { App } from 'vue';
-import { tabBar as appTabBar, type TabBarConfig } from '@/config/routes';
 import { initialAddress, startHistory } from './history';
 import { reLaunch } from './navigation';
 import { recording } from './record';
+import { shellOptions, type ShellOptions } from './shell-options';
 import { getRoutes, setRoutes, shell } from './stack';
 import { seam } from './testing';
 import type { RouteDef } from './types';
 
 export type { RouteDef } from './types';
-export type { TabBarConfig } from '@/config/routes';
-
-export interface ShellOptions {
-  /** Follow the address bar and the browser's back button (on in the app, off in unit tests). */
-  history: boolean;
-  tabBar: TabBarConfig;
-  /** The route opened at start; the first route of the table when absent. */
-  entry?: string;
-}
-
-export const shellOptions: ShellOptions = { history: true, tabBar: appTabBar };
+export type { ShellOptions } from './shell-options';
 
 declare global {
   interface Window {
@@ -28,20 +18,24 @@ declare global {
   }
 }
 
-/** Registers the route table with the app (read once). The root component renders <PhoneShell />,
- *  which opens the entry route, or the route in the address bar when one is there. */
+/**
+ * Registers the route table (read once) with the app's tab bar, global style and manifest. The
+ * root component renders <PhoneShell />, which opens the entry route, or the route in the
+ * address bar when one is there.
+ */
 export function installShell(_app: App, routes: RouteDef[], options: Partial<ShellOptions> = {}): void {
   setRoutes(routes);
   Object.assign(shellOptions, options);
   if (recording && typeof window !== 'undefined') window.__kit = seam;
   if (import.meta.env.MODE === 'test' && typeof window !== 'undefined' && /[?&]kit-test\b/.test(window.location.search)) {
-    routesReady = import('./test-routes').then((m) => setRoutes(m.testRoutes));
+    routesReady = import('./test-routes').then((m) => setRoutes(m.testRoutes(routes)));
   }
 }
 
 let routesReady: Promise<void> = Promise.resolve();
 
 function loadIconFont(): void {
+  if (!shellOptions.tabBar.iconfontSrc) return;
   if (typeof FontFace === 'undefined' || typeof document === 'undefined' || !document.fonts) return;
   const font = new FontFace('iconfont', `url(${shellOptions.tabBar.iconfontSrc})`);
   document.fonts.add(font);

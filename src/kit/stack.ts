@@ -4,6 +4,7 @@
 // routes live apart from the stack, above it, so that the stack's navigations never close them.
 import { markRaw, shallowReactive, type Component } from 'vue';
 import { PageContext } from './page';
+import { updatePromptRoute } from './update/prompt';
 import type { Query, RouteDef } from './types';
 
 export interface PageEntry {
@@ -34,11 +35,14 @@ const routeTable = new Map<string, RouteDef>();
 let routeList: RouteDef[] = [];
 let nextId = 1;
 
-/** Replaces the route table the shell and the navigations read. */
+/** The kit's own routes, added to every table that has none of that path. */
+const kitRoutes: RouteDef[] = [updatePromptRoute];
+
+/** Replaces the route table the shell and the navigations read; the kit's own routes join it. */
 export function setRoutes(routes: RouteDef[]): void {
-  routeList = [...routes];
+  routeList = [...routes, ...kitRoutes.filter((k) => !routes.some((r) => r.path === k.path))];
   routeTable.clear();
-  for (const r of routes) routeTable.set(r.path, r);
+  for (const r of routeList) routeTable.set(r.path, r);
 }
 
 export function getRoutes(): RouteDef[] {

@@ -1,13 +1,14 @@
 // System information, the installed app's identity, permissions and the app-update facility.
-import { manifest } from '@/config/manifest';
+import { buildUrl, navigateTo } from './navigation';
 import { recording } from './record';
+import { UPDATE_PROMPT_ROUTE } from './update/prompt';
 import { seamState } from './seam-state';
+import { shellOptions } from './shell-options';
 import type { PermissionEvent, SystemInfo } from './types';
 
 export type { SystemInfo, PermissionEvent } from './types';
 
-/** The route of the update prompt screen; it is opened with the query key `obj`. */
-export const UPDATE_PROMPT_ROUTE = 'kit/update/update';
+export { UPDATE_PROMPT_ROUTE } from './update/prompt';
 
 function guessPlatform(ua: string): 'android' | 'ios' | 'web' {
   if (/Android/i.test(ua)) return 'android';
@@ -57,15 +58,28 @@ export async function getSystemInfo(): Promise<SystemInfo> {
 
 /** The installed app's name, version name and version code. */
 export async function getAppInfo(): Promise<{ name: string; versionName: string; versionCode: string }> {
+  const { manifest } = shellOptions;
   return { name: manifest.name, versionName: manifest.versionName, versionCode: String(manifest.versionCode) };
 }
 
+const permissionListeners = new Set<(e: PermissionEvent) => void>();
+
 /** Android only: subscribe to permission requests; answers an unsubscribe function. */
 export function onPermissionRequest(fn: (e: PermissionEvent) => void): () => void {
-  seamState.permissionListeners.add(fn);
+  permissionListeners.add(fn);
   return () => {
-    seamState.permissionListeners.delete(fn);
+    permissionListeners.delete(fn);
   };
+}
+
+/** Hands a permission event to every subscriber, as the phone does (the kit's own, and its test seam's). */
+export function deliverPermissionEvent(e: PermissionEvent): void {
+  for (const fn of [...permissionListeners]) fn({ ...e });
+}
+
+/** Drops every permission subscriber (the kit's reset). */
+export function dropPermissionListeners(): void {
+  permissionListeners.clear();
 }
 
 /** Opens the app's page in the system settings. */
@@ -79,4 +93,9 @@ export function openAppSettings(): void {
 export function installPackageSilently(url: string): void {
   if (recording) seamState.installed.push(url);
   console.log('[kit] installPackageSilently: packages are not installed from a web page', url.replace(/[?#].*$/, ''));
+}
+
+/** Offers a release on the kit's update prompt; `obj` is the release record as JSON text. */
+export function showUpdatePrompt(obj: string): Promise<void> {
+  return navigateTo({ url: buildUrl(`/${UPDATE_PROMPT_ROUTE}`, { obj }) });
 }

@@ -2,7 +2,6 @@
 // screens that show their route, query and the page events they received. Opened with
 // "?kit-test" in a test build, so the shell can be walked before (or apart from) the real screens.
 import { defineComponent, h, reactive } from 'vue';
-import { routes as appRoutes } from '@/config/routes';
 import { usePage } from './page';
 import type { RouteDef } from './types';
 
@@ -31,7 +30,7 @@ const testScreen = (route: string) => defineComponent({
   },
 });
 
-export const testRoutes: RouteDef[] = appRoutes.map((r) => ({
-  ...r,
-  load: () => Promise.resolve({ default: testScreen(r.path) }),
-}));
+/** The installed routes, each with a stand-in screen. */
+export function testRoutes(routes: RouteDef[]): RouteDef[] {
+  return routes.map((r) => ({ ...r, load: () => Promise.resolve({ default: testScreen(r.path) }) }));
+}

@@ -9,7 +9,7 @@ import { closeAll, closeOverlays, shell, topEntry } from './stack';
 import { clearOverlays, ui, type ModalState } from './ui';
 import type { PageInfo, PermissionEvent, ShareOptions, SystemInfo, ToastIcon } from './types';
 import { closeViewer, viewer, type ViewerState } from './viewer';
-import { getSystemInfoSync } from './system';
+import { deliverPermissionEvent, dropPermissionListeners, getSystemInfoSync } from './system';
 
 export type { LogEntry } from './record';
 export type { SeamFacility, DeviceOverride } from './seam-state';
@@ -32,7 +32,7 @@ export const seam = {
   },
   /** Delivers a permission event to every subscriber, as Android would. */
   raisePermission(e: PermissionEvent): void {
-    for (const fn of [...seamState.permissionListeners]) fn({ ...e });
+    deliverPermissionEvent(e);
   },
   /** Makes the next call of a facility fail with "<facility>:fail <errMsg>". */
   failNext(facility: SeamFacility, errMsg: string): void {
@@ -149,7 +149,7 @@ export const seam = {
     seamState.dialled.length = 0;
     seamState.installed.length = 0;
     seamState.settingsOpened = 0;
-    seamState.permissionListeners.clear();
+    dropPermissionListeners();
     kitLog.length = 0;
   },
 };

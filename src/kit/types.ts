@@ -32,6 +32,44 @@ export interface RouteDef {
   load: () => Promise<{ default: Component }>;
 }
 
+export interface TabBarItem {
+  pagePath: string;
+  text: string;
+  iconPath: string;
+  selectedIconPath: string;
+}
+
+/** The tab bar the shell draws on the tab routes. */
+export interface TabBarConfig {
+  color: string;
+  selectedColor: string;
+  backgroundColor: string;
+  borderStyle: 'black' | 'white';
+  fontSize: string;
+  iconWidth: string;
+  spacing: string;
+  height: string;
+  /** The icon font's address; empty loads none. */
+  iconfontSrc: string;
+  selected: number;
+  list: TabBarItem[];
+}
+
+/** The window's and bars' colours for every route that sets none of its own. */
+export interface GlobalStyle {
+  backgroundColor: string;
+  navigationBarBackgroundColor: string;
+  navigationBarTitleColor: '#ffffff' | '#000000';
+}
+
+/** The installed app's identity as the phone reports it. */
+export interface AppManifest {
+  name: string;
+  versionName: string;
+  versionCode: number;
+  permissions: readonly string[];
+}
+
 export interface KitFailure {
   errMsg: string;
 }

@@ -3,7 +3,7 @@
 // write, `del` or `clear` made through one object is seen by every other one at once; only the
 // listeners belong to the object.
 import { Config } from '@/config/config';
-import { clearStorageSync, getStorageSync, removeStorageSync, setStorageSync } from '@/kit/storage';
+import { clearStorageSync, getStorageSync, removeStorageSync, setStorageSync } from '@/kit';
 
 export interface CacheEntry<T = unknown> {
   data: T;

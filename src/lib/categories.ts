@@ -1,11 +1,19 @@
 // The goods categories, as every chip row and category field takes them: only records with a
 // numeric `id` (a chip must filter by something), without the loading indicator.
-import type { CategoryRecord } from '@/api/records';
 import { quietly, showRefusal } from './calls';
 import type { Cache } from './cache';
 import { numericId } from './query-id';
 import type { Resp } from './request';
 import { isRecord } from './server-text';
+
+/** A goods category as the server lists it. */
+export interface CategoryRecord {
+  id: number;
+  name: string;
+  type: number;
+  /** Client-side mark of a picked category. */
+  choose?: boolean;
+}
 
 export interface CategoryHost {
   $api: { home: { category(): Promise<Resp<CategoryRecord[]>> } };

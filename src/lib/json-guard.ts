@@ -1,8 +1,13 @@
 // JSON that the server carries as text (`icons`, `attach`, yellow-page `content`, `snapshot_url`).
 // Bad JSON, a non-array where an array belongs, or elements of the wrong kind give an empty
 // value (wrong elements are dropped); nothing here throws.
-import type { AttachmentItem } from '@/api/records';
 import { isRecord, serverText } from './server-text';
+
+/** One attachment of an article: what a download needs of it. */
+export interface AttachmentItem {
+  id: number;
+  filename: string;
+}
 
 function parse(text: unknown, onBadJson?: (err: unknown) => void): unknown {
   if (typeof text !== 'string') return text;

@@ -4,9 +4,11 @@
 // a failed page leaves the rows and the page the pager marks as they were.
 import { markRaw } from 'vue';
 import { guarded, LatestGate, showRefusal, withLoading } from './calls';
-import type { LoadState } from './load-state';
 import type { PageResult, Resp } from './request';
 import { isRecord, serverText } from './server-text';
+
+/** Where the list's latest load stands. */
+export type LoadState = 'idle' | 'loading' | 'done' | 'error';
 
 /** Rows per page, everywhere. */
 export const PAGE_SIZE = 10;

@@ -2,7 +2,7 @@
 // access token; the promise resolves with the HTTP answer below status 500 and rejects at 500
 // and above or when the request never got an answer (network, time-out).
 import { Config } from '@/config/config';
-import { request, type HttpMethod, type HttpResponse } from '@/kit/http';
+import { request, type HttpMethod, type HttpResponse } from '@/kit';
 import { Cache } from './cache';
 
 /** The envelope of every server answer. */

@@ -1,4 +1,4 @@
-import type { SystemInfo } from '@/kit/types';
+import type { SystemInfo } from '@/kit';
 
 /** Layout figures of the phone, computed once at start (`$screen`). */
 export interface ScreenMetrics {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { buildUrl, getAppInfo, getSystemInfo, onPermissionRequest, parseUrl, UPDATE_PROMPT_ROUTE } from '@/kit';
+import { buildUrl, getAppInfo, getSystemInfo, onPermissionRequest, parseUrl, showUpdatePrompt, UPDATE_PROMPT_ROUTE, type RouteDef } from '@/kit';
+import { findRoute, setRoutes } from '@/kit/stack';
 import UpdatePrompt from '@/kit/update/update.vue';
 import { mountScreen, seam } from '../support/screen';
 
@@ -18,6 +19,14 @@ describe('system information', () => {
 
   it('answers the installed version from the manifest', async () => {
     await expect(getAppInfo()).resolves.toEqual({ name: 'Zavrino', versionName: '2.0.2', versionCode: '202' });
+  });
+
+  it('drops every permission subscriber on the kit\'s reset', () => {
+    const seen: string[] = [];
+    onPermissionRequest((e) => seen.push(e.status));
+    seam.reset();
+    seam.raisePermission({ permission: 'CAMERA', status: 'denied' });
+    expect(seen).toEqual([]);
   });
 
   it('delivers raised permission events to subscribers until they unsubscribe', () => {
@@ -50,5 +59,26 @@ describe('the update prompt screen', () => {
     const { wrapper } = mountScreen(UpdatePrompt, { route: UPDATE_PROMPT_ROUTE, query: { obj } });
     await wrapper.vm.$nextTick();
     expect(wrapper.find('.kit-update-now').exists()).toBe(false);
+  });
+});
+
+describe('the update prompt route', () => {
+  const screen = (path: string): RouteDef => ({ path, pullDown: false, customBar: false, load: async () => ({ default: {} }) });
+
+  it('joins every installed table as a fixed overlay of the kit', () => {
+    setRoutes([screen('t/home')]);
+    expect(findRoute(UPDATE_PROMPT_ROUTE)).toMatchObject({ overlay: true, customBar: true, pullDown: false });
+  });
+
+  it('leaves a table its own row of that path', () => {
+    const own = { ...screen(UPDATE_PROMPT_ROUTE), overlay: true };
+    setRoutes([screen('t/home'), own]);
+    expect(findRoute(UPDATE_PROMPT_ROUTE)).toBe(own);
+  });
+
+  it('opens with the release as its query', async () => {
+    setRoutes([screen('t/home')]);
+    await showUpdatePrompt('{"edition_number":203}');
+    expect(seam.overlays()).toEqual([{ route: UPDATE_PROMPT_ROUTE, query: { obj: '{"edition_number":203}' } }]);
   });
 });

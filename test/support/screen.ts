@@ -5,7 +5,9 @@
 import { afterEach, vi } from 'vitest';
 import { defineComponent, h, nextTick, provide, type Component, type Plugin } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import { routes as appRoutes } from '@/config/routes';
+import { globalStyle, routes as appRoutes, tabBar } from '@/config/routes';
+import { manifest } from '@/config/manifest';
+import { shellOptions } from '@/kit/shell-options';
 import { installShell, PhoneShell, type RouteDef } from '@/kit';
 import { settled } from '@/kit/navigation';
 import { PAGE_CONTEXT, type PageContext } from '@/kit/page';
@@ -20,6 +22,9 @@ import type { Store } from 'vuex';
 export { seam } from '@/kit/testing';
 
 const mounted: VueWrapper[] = [];
+
+// Screens are tested against the app's own tab bar, bar colours and identity, as main.ts installs them.
+Object.assign(shellOptions, { globalStyle, tabBar, manifest });
 
 afterEach(() => {
   while (mounted.length) {

@@ -4,7 +4,6 @@
 import { markRaw } from 'vue';
 import { LatestGate, showRefusal, withLoading } from '@/lib/calls';
 import { isRecord, serverText } from '@/lib/server-text';
-import type { LoadState } from '@/lib/load-state';
 import type { Resp, PageResult } from '@/lib/request';
 import type { CategoryRecord, CmsItem } from '@/api/records';
 
@@ -68,7 +67,6 @@ export class QuoteFeed {
   pageIndex = 0;
   totalRows = 0;
   finished = false;
-  state: LoadState = 'idle';
   private gate = markRaw(new LatestGate());
   private pending: number | null = null;
   private deps: QuoteFeedDeps;
@@ -91,7 +89,6 @@ export class QuoteFeed {
     this.pageIndex = 0;
     this.totalRows = 0;
     this.finished = false;
-    this.state = 'idle';
   }
 
   /** Starts again at page 1 with the given filter. */
@@ -109,26 +106,20 @@ export class QuoteFeed {
   private async load(filter: QuoteFilter, page: number): Promise<void> {
     const ticket = this.gate.next();
     this.pending = ticket;
-    this.state = 'loading';
     const req = buildQuoteRequest(filter, page, this.deps.today());
     const resp = await withLoading(() => this.deps.list(req));
     if (!this.gate.isLatest(ticket)) return;
     this.pending = null;
     const body = resp?.data;
-    if (!body) {
-      this.state = 'error';
-      return;
-    }
+    if (!body) return;
     if (body.code !== 200) {
       showRefusal(resp);
-      this.state = 'error';
       return;
     }
     // Rows that are no records could not be drawn; they are left out.
     const list: unknown = isRecord(body.data) ? body.data.items : undefined;
     const items = Array.isArray(list) ? list.filter(isRecord) as unknown as CmsItem[] : [];
     this.pageIndex = page;
-    this.state = 'done';
     if (items.length === 0) {
       this.finished = true;
       return;

@@ -93,7 +93,7 @@ describe('QuoteFeed', () => {
     await feed.restart(filter());
     await feed.more(filter());
     expect(feed.rows.map((r) => r.id)).toEqual([...rowsOf(1), ...rowsOf(2)].map((r) => r.id));
-    expect(feed).toMatchObject({ count: 20, pageIndex: 2, totalRows: 25, finished: false, state: 'done' });
+    expect(feed).toMatchObject({ count: 20, pageIndex: 2, totalRows: 25, finished: false });
     expect(sent().map((r) => r.page)).toEqual([1, 2]);
   });
 
@@ -198,7 +198,7 @@ describe('QuoteFeed', () => {
     await flush();
     expect(seam.isLoading()).toBe(false);
     expect(seam.toasts().at(-1)).toMatchObject({ title: '请求失败，请稍后重试', icon: 'none' });
-    expect(feed).toMatchObject({ count: 10, pageIndex: 1, state: 'error' });
+    expect(feed).toMatchObject({ count: 10, pageIndex: 1 });
     await feed.more(filter());
     expect(sent().map((r) => r.page)).toEqual([1, 2, 2]);
     expect(feed.count).toBe(20);

@@ -1,0 +1,24 @@
+// What the app hands the kit when it installs the shell (its tab bar, global style and manifest)
+// and how the shell runs. Apart from the shell itself, so every kit module can read it.
+import type { AppManifest, GlobalStyle, TabBarConfig } from './types';
+
+export interface ShellOptions {
+  /** Follow the address bar and the browser's back button (on in the app, off in unit tests). */
+  history: boolean;
+  tabBar: TabBarConfig;
+  globalStyle: GlobalStyle;
+  manifest: AppManifest;
+  /** The route opened at start; the first route of the table when absent. */
+  entry?: string;
+}
+
+/** Until the app installs its own: no tabs, plain bars, an app without name or version. */
+export const shellOptions: ShellOptions = {
+  history: true,
+  tabBar: {
+    color: '#7A7E83', selectedColor: '#7A7E83', backgroundColor: '#FFFFFF', borderStyle: 'black', fontSize: '10px',
+    iconWidth: '24px', spacing: '3px', height: '50px', iconfontSrc: '', selected: 0, list: [],
+  },
+  globalStyle: { backgroundColor: '#FFFFFF', navigationBarBackgroundColor: '#F8F8F8', navigationBarTitleColor: '#000000' },
+  manifest: { name: '', versionName: '', versionCode: 0, permissions: [] },
+};
