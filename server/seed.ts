@@ -373,6 +373,63 @@ function seedSupplies(db: Db, now: number): void {
   }
 }
 
+/**
+ * Shops whose detail shows what the other shops never do: the default header picture (photo set
+ * stored empty), the qualification strip (no photo set ever stored), a profile without
+ * introduction or business scope and without postings, and 13 postings of one shop, of which the
+ * detail shows the first 10, with intros at the row's cut boundary (26 whole, 27 and more cut).
+ */
+const DETAIL_SHOPS: (ShopSeed & { photos: 'empty' | 'none' | 'set' })[] = [
+  { name: '新乡牧野再生物资回收站', contact: '曹永刚', mobile: '13837310201', addr: '河南省新乡市牧野区荣校路与北环路交叉口', region: '410711', goods: [1, 2, 3], intro: '新乡本地回收站，废铜、废铝、废钢长期收购，也常年出货。', hot: false, color: [150, 100, 60], days: 20, photos: 'empty' },
+  { name: '开封龙亭废旧金属回收部', contact: '邵建民', mobile: '13703780202', addr: '河南省开封市龙亭区东京大道北段', region: '410202', goods: [1, 3], intro: '开封老字号回收部，证照齐全，只收不卖。', hot: false, color: [90, 110, 150], days: 24, photos: 'none' },
+  { name: '周口川汇物资回收点', contact: '方国强', mobile: '13949410203', addr: '河南省周口市川汇区七一路', region: '411602', goods: [], intro: '', hot: false, color: [120, 120, 120], days: 28, photos: 'set' },
+];
+
+const BUSY_SHOP_POSTINGS: { type: 1 | 2; cid: number; title: string; intro: string }[] = [
+  { type: 1, cid: 3, title: '出售重废钢80吨，厚度6毫米以上', intro: '出售重废钢，厚度六毫米以上，可送货到厂，欢迎来电咨询。' },
+  { type: 2, cid: 3, title: '求购钢筋头，长期合作', intro: '求购钢筋头，长度一米以内无锈蚀，可长期合作量大从优。' },
+  { type: 2, cid: 1, title: '大量求购废旧铜线铜排', intro: '大量求购废旧铜线铜排，要求无杂质无夹铁，现款现结上门拉货，价格面议欢迎来电。' },
+  { type: 1, cid: 2, title: '出售6061铝合金边角料', intro: '废铝型材边角料长期供应，干净无油污，按过磅结算。' },
+  { type: 1, cid: 1, title: '出售紫铜米2吨', intro: '货在新乡牧野区，可看货。' },
+  { type: 2, cid: 2, title: '求购易拉罐压块', intro: '求购易拉罐压块，干燥无水，每周可收三车。' },
+  { type: 1, cid: 3, title: '出售轻薄料一批', intro: '轻薄料约三十吨，已打包，可看货。' },
+  { type: 2, cid: 1, title: '求购黄杂铜', intro: '求购黄杂铜，水箱铜、铜屑均可，现款结算。' },
+  { type: 1, cid: 2, title: '出售熟铝锅铝盆混料', intro: '熟铝混料十吨，杂质少，价格好谈。' },
+  { type: 2, cid: 3, title: '求购中废钢', intro: '求购中废钢，厚度三到六毫米，送货到厂。' },
+  { type: 1, cid: 1, title: '出售光亮铜线3吨', intro: '光亮铜线三吨，已剥皮，支持过磅看货。' },
+  { type: 2, cid: 2, title: '求购铝屑铝沫', intro: '求购铝屑铝沫，含油量低于百分之三。' },
+  { type: 1, cid: 3, title: '出售钢筋头20吨', intro: '钢筋头二十吨，长度不一，可分批提货。' },
+];
+
+function seedDetailShops(db: Db, now: number): void {
+  const shops = DETAIL_SHOPS.map((s, i) => {
+    const shop = addShop(db, 0, s, 1, now, i + 30);
+    // The detail answers an empty header for a photo set stored empty, and null for one never stored.
+    if (s.photos === 'empty') shop.snapshot_url = '[null,null,null]';
+    if (s.photos === 'none') shop.snapshot_url = '';
+    return shop;
+  });
+  const busy = shops[0];
+  BUSY_SHOP_POSTINGS.forEach((p, k) => {
+    const id = db.nextId('supply');
+    const photos = [1, 2].map((n) => picture(db, `/upload/supply/${id}-${n}.png`, [70 + k * 12, 120, 100 + n * 40], [235, 228, 215], 480, 360));
+    db.supplies.set(id, {
+      id, oid: busy.id, uid: busy.uid, type: p.type, title: p.title, intro: p.intro,
+      price: p.type === 1 ? String(Math.round(BASE_PRICE[p.cid] * 0.97)) : '', count: `${3 + k * 4}吨`, cid: String(p.cid),
+      // Buy postings carry their photos as objects, as the other shops' do.
+      icons: JSON.stringify(p.type === 2 ? photos.map((url) => ({ url })) : photos),
+      mobile: busy.mobile, created_at: now - (k * 6 + 2) * 3600, status: 1,
+    });
+  });
+  const spare = shops[1];
+  const id = db.nextId('supply');
+  db.supplies.set(id, {
+    id, oid: spare.id, uid: spare.uid, type: 2, title: '求购废钢边角料', intro: '长期求购冲压边角料，现款现结。', price: '', count: '50吨', cid: '3',
+    icons: JSON.stringify([{ url: picture(db, `/upload/supply/${id}-1.png`, [100, 100, 120], [230, 230, 230], 480, 360) }]),
+    mobile: spare.mobile, created_at: now - 30 * 3600, status: 1,
+  });
+}
+
 function seedMessages(db: Db, now: number): void {
   const texts = [
     ['系统通知：会员权益升级', '<p>尊敬的用户，会员现可查看全部地区的每日报价。</p>'],
@@ -426,6 +483,7 @@ export function seed(now: number): Db {
   seedContent(db, now);
   seedSupplies(db, now);
   seedNewerShops(db, now);
+  seedDetailShops(db, now);
   seedMessages(db, now);
   seedFollows(db);
   seedPriceTables(db);

@@ -87,7 +87,8 @@ export function shopDetail(ctx: Ctx, s: Shop) {
     contact: s.contact, mobile: s.mobile,
     goods: s.goods.map((id) => ctx.db.categories.find((c) => c.id === id)).filter(Boolean),
     ids_url: s.license,
-    snapshot_url: headerPhoto(s),
+    // A shop that never stored a photo set has no header at all; one stored empty, an empty one.
+    snapshot_url: s.snapshot_url === '' ? null : headerPhoto(s),
     status: s.status,
     // Identity-card pictures are the owner's alone.
     ...(owner ? { contact_icons: s.contact_icons, license: s.license, photos: parsePhotos(s.snapshot_url), lng: s.lng, lat: s.lat } : {}),

@@ -169,6 +169,29 @@ describe('yellow-page numbers', () => {
   });
 });
 
+describe('shop and posting details', () => {
+  const shopNamed = async (keyword: string) => (await h.get('/business/list', { keyword, page: 1, limit: 10 })).data.items[0] as { id: number };
+
+  it.each([
+    ['an empty header', '新乡牧野', { snapshot_url: '', ids_url: expect.stringMatching(/^\/upload\//) }],
+    ['no header and a qualification picture', '开封龙亭', { snapshot_url: null, ids_url: expect.stringMatching(/^\/upload\//) }],
+    ['no introduction and no business scope', '周口川汇', { intro: '', goods: [], snapshot_url: expect.stringMatching(/^\/upload\//) }],
+  ])('a shop answers %s', async (_name, keyword, fields) => {
+    const shop = await shopNamed(keyword);
+    expect((await h.get('/business/info', { id: shop.id })).data).toMatchObject(fields);
+  });
+
+  it('one shop has more than 10 public postings, with intros at the row cut of 26', async () => {
+    const shop = await shopNamed('新乡牧野');
+    const all = await h.get('/supply/list', { oid: shop.id, page: 1, limit: 100 });
+    expect(all.data.total).toBeGreaterThanOrEqual(12);
+    const lengths = all.data.items.map((r: { intro: string }) => r.intro.length);
+    expect(lengths).toContain(26);
+    expect(lengths.some((n: number) => n >= 27)).toBe(true);
+    expect((await h.get('/supply/list', { oid: (await shopNamed('周口川汇')).id, page: 1, limit: 10 })).data.total).toBe(0);
+  });
+});
+
 const oidOf = async (account: string) => (await h.get('/user/info', {}, tokens[account])).data.org.oid as number;
 
 describe('owner checks', () => {

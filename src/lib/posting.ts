@@ -1,9 +1,16 @@
 // The first-photo rule of posting lists: `icons` arrives as JSON text of an array of photos, each
 // an address text or an object with `url`; a row shows the first one. Anything else (no array,
 // bad JSON, an empty array, a first element of another kind) leaves the photo blank, and the
-// rest of the row shows as usual.
+// rest of the row shows as usual. Beside it, what every posting list shares: the way to the
+// posting detail and the posting follow flow.
+import { markRaw } from 'vue';
+import { buildUrl, navigateTo } from '@/kit';
+import { PATHS } from '@/config/paths';
+import { followFlow, type FollowCalls, type FollowFlow } from './follow-flow';
 import { imageUrl } from './image-url';
 import { parseJsonArray } from './json-guard';
+import type { GateHost } from './membership-gate';
+import { numericId } from './query-id';
 import { isRecord } from './server-text';
 
 /** 0: the first photo is an address text; 1: an object with `url`. */
@@ -19,12 +26,26 @@ export interface FirstPhoto {
 
 const anything = (_item: unknown): _item is unknown => true;
 
+/** One element of `icons`: its kind and its address as written, or undefined for another kind. */
+function readPhoto(item: unknown): { imgType: ImgType; address: string } | undefined {
+  if (typeof item === 'string') return { imgType: 0, address: item };
+  if (isRecord(item) && typeof item.url === 'string') return { imgType: 1, address: item.url };
+  return undefined;
+}
+
 /** The first photo of a posting's `icons`. */
 export function firstPhoto(icons: unknown): FirstPhoto {
   const [first] = parseJsonArray(icons, anything);
-  if (typeof first === 'string') return { icons: first, imgType: 0, photo: imageUrl(first) };
-  if (isRecord(first) && typeof first.url === 'string') return { icons: first, imgType: 1, photo: imageUrl(first.url) };
-  return { icons: first, imgType: undefined, photo: '' };
+  const read = readPhoto(first);
+  return { icons: first, imgType: read?.imgType, photo: read ? imageUrl(read.address) : '' };
+}
+
+/** Every photo of a posting's `icons` that can be drawn, in order (the detail's strip). */
+export function photoAddresses(icons: unknown): string[] {
+  return parseJsonArray(icons, anything)
+    .map((item) => readPhoto(item))
+    .map((read) => (read ? imageUrl(read.address) : ''))
+    .filter((url) => url !== '');
 }
 
 /** A posting as its row shows it: `icons` replaced by the first photo, with `imgType` and `photo`. */
@@ -45,4 +66,38 @@ export function notePostingSaved(): void {
 /** How many postings were saved since the app started; a list compares it with what it last saw. */
 export function postingSaves(): number {
   return saves;
+}
+
+/** What postings of each kind are called: the list's bar title, the detail's caption. */
+export const KIND_NAMES = { 1: '出售信息', 2: '求购信息' } as const;
+
+/** A posting kind from a query or a record: 1 (sell) for 1 or "1", 2 (buy) for anything else. */
+export function postingKind(type: unknown): 1 | 2 {
+  return type === 1 || type === '1' ? 1 : 2;
+}
+
+/** The posting detail's address; undefined for a record without a numeric id. */
+export function postingDetailUrl(id: unknown, type: unknown): string | undefined {
+  const postingId = numericId(id);
+  return postingId === undefined ? undefined : buildUrl(PATHS.business, { id: postingId, type: postingKind(type) });
+}
+
+/** Opens the posting detail; a record without a numeric id opens nothing. */
+export function openPosting(id: unknown, type: unknown): void {
+  const url = postingDetailUrl(id, type);
+  if (url) void navigateTo({ url });
+}
+
+export interface PostingFollowHost extends Pick<GateHost, '$store'> {
+  $api: { supply: FollowCalls };
+}
+
+/** The posting follow flow: `follow` / `unfollow` of `supply` with {id}, then `reload`. */
+export function postingFollow(host: PostingFollowHost, page: { readonly closed: boolean }, reload: () => unknown): FollowFlow {
+  return markRaw(followFlow({
+    calls: { follow: (r) => host.$api.supply.follow(r), unfollow: (r) => host.$api.supply.unfollow(r) },
+    host,
+    reload,
+    page,
+  }));
 }

@@ -1,6 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+const { navigateTo } = vi.hoisted(() => ({ navigateTo: vi.fn(() => Promise.resolve()) }));
+vi.mock('@/kit', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/kit')>()), navigateTo }));
+
 import { Config } from '@/config/config';
-import { firstPhoto, preparePosting } from '@/lib/posting';
+import { firstPhoto, openPosting, photoAddresses, preparePosting } from '@/lib/posting';
+
+afterEach(() => navigateTo.mockClear());
 
 describe('the first-photo rule', () => {
   it.each([
@@ -20,5 +26,34 @@ describe('the first-photo rule', () => {
   it('keeps the rest of the record as it came', () => {
     const row = preparePosting({ id: 3, title: '出售光亮铜线', icons: 'not json' });
     expect(row).toEqual({ id: 3, title: '出售光亮铜线', icons: undefined, imgType: undefined, photo: '' });
+  });
+});
+
+describe('the photo strip', () => {
+  it.each([
+    ['texts and objects, in order', '["/upload/a.png",{"url":"https://cdn.example.com/b.png"}]', [`${Config.host1}/upload/a.png`, 'https://cdn.example.com/b.png']],
+    ['elements that draw nothing left out', '[5,{"path":"/x"},"javascript:alert(1)","/upload/c.png"]', [`${Config.host1}/upload/c.png`]],
+    ['JSON that does not read', '[{"url":', []],
+    ['a missing icons', undefined, []],
+  ])('%s', (_name, icons, expected) => {
+    expect(photoAddresses(icons)).toEqual(expected);
+  });
+});
+
+describe('openPosting', () => {
+  it.each([
+    ['a sell posting', 7, 1, '/pages/business/business?id=7&type=1'],
+    ['the text "1"', '7', '1', '/pages/business/business?id=7&type=1'],
+    ['a text that only reads as 1', 7, ' 1', '/pages/business/business?id=7&type=2'],
+    ['a buy posting', 7, 2, '/pages/business/business?id=7&type=2'],
+    ['any other type, as a buy posting', 7, 'x', '/pages/business/business?id=7&type=2'],
+  ])('%s opens the detail', (_name, id, type, url) => {
+    openPosting(id, type);
+    expect(navigateTo).toHaveBeenCalledWith({ url });
+  });
+
+  it.each([['x'], [null], ['7&type=1'], [-1]])('an id %j opens nothing', (id) => {
+    openPosting(id, 1);
+    expect(navigateTo).not.toHaveBeenCalled();
   });
 });

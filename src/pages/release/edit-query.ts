@@ -1,6 +1,7 @@
 // Where a row of my postings leads: the posting detail, or the editor opened on the right kind.
 import { buildUrl } from '@/kit';
 import { PATHS } from '@/config/paths';
+import { postingDetailUrl } from '@/lib/posting';
 import { numericId } from '@/lib/query-id';
 
 interface PostingKeys { id?: unknown; type?: unknown }
@@ -13,8 +14,7 @@ export function editorType(type: unknown): number | undefined {
 
 /** The posting detail of a row; undefined for a row without a numeric id. */
 export function detailUrl(row: PostingKeys): string | undefined {
-  const id = numericId(row.id);
-  return id === undefined ? undefined : buildUrl(PATHS.business, { id, type: numericId(row.type) });
+  return postingDetailUrl(row.id, row.type);
 }
 
 /** The editor on a row's posting; undefined for a row without a numeric id. */
