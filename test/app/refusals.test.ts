@@ -65,8 +65,9 @@ describe('a refused answer', () => {
   ])('on %s shows its message without icon', async (_name, run) => {
     await run();
     await settle();
+    // Service clients load with their first call, so the answer may need more than a few turns.
+    await vi.waitFor(() => expect(seam.toasts().length).toBeGreaterThan(0));
     const toasts = seam.toasts();
-    expect(toasts.length).toBeGreaterThan(0);
     expect(toasts.map((t) => [t.title, t.icon])).toEqual(toasts.map(() => [REFUSAL, 'none']));
   });
 });
