@@ -74,8 +74,15 @@ function lookup(url: string): { def: RouteDef; query: Query } {
 }
 
 async function openEntry(def: RouteDef, query: Query): Promise<PageEntry> {
-  const component = await resolveScreen(def);
-  return createEntry(def.path, query, def, component);
+  // The shell can draw the first screen's frame (its tab bar) while that screen's code loads.
+  const first = shell.stack.length === 0;
+  if (first) shell.opening = def.path;
+  try {
+    const component = await resolveScreen(def);
+    return createEntry(def.path, query, def, component);
+  } finally {
+    if (first) shell.opening = null;
+  }
 }
 
 function setStack(stack: PageEntry[], kept: PageEntry[] = shell.kept): void {

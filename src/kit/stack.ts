@@ -29,6 +29,8 @@ export const shell = shallowReactive({
   tabBarHidden: false,
   /** True while a PhoneShell renders the stack; new screens then wait for their mount. */
   rendering: false,
+  /** The route of the first screen while its code loads (nothing is on the stack yet), else null. */
+  opening: null as string | null,
 });
 
 const routeTable = new Map<string, RouteDef>();

@@ -37,6 +37,29 @@ describe('bars', () => {
     expect(visiblePage().querySelector('.kit-navbar')).toBeNull();
   });
 
+  it.each([
+    ['a tab, with its bar drawn while its code loads', 't/home', true],
+    ['a route that is no tab, without one', 't/entry', false],
+  ])('a start on %s', async (_label, entry, tabBar) => {
+    let whileLoading: boolean | undefined;
+    const routes = testRoutes().map((r) => {
+      if (r.path !== entry) return r;
+      const load = r.load;
+      return {
+        ...r,
+        load: async () => {
+          await new Promise((resolve) => setTimeout(resolve, 0));
+          whileLoading = !!document.querySelector('.kit-tabbar');
+          return load();
+        },
+      };
+    });
+    const s = await startTestShell({ routes, entry });
+    expect(whileLoading).toBe(tabBar);
+    expect(s.stack()).toEqual([entry]);
+    expect(!!document.querySelector('.kit-tabbar')).toBe(tabBar);
+  });
+
   it('shows the tab bar on tab routes only, and hides it on request', async () => {
     const s = await shellAt('/t/home');
     expect(document.querySelector('.kit-tabbar')).not.toBeNull();
