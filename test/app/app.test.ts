@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { createStore } from 'vuex';
-import { flush, seam } from '../support/screen';
+import { flush, seam, settle as settleAll } from '../support/screen';
 import App from '@/App.vue';
 import { installShell, UPDATE_PROMPT_ROUTE, type RouteDef } from '@/kit';
 import { Cache } from '@/lib/cache';
@@ -50,8 +50,7 @@ function start(opts: { token?: string; latest?: unknown } = {}) {
     },
   });
   const relaunches = () => seam.navigations().filter((n) => n.type === 'reLaunch' && n.url === '/pages/index/index').length;
-  const settle = async () => { for (let i = 0; i < 4; i++) { await flush(); await seam.settled(); } };
-  return { cache, store, api, commits, relaunches, settle };
+  return { cache, store, api, commits, relaunches, settle: () => settleAll(4) };
 }
 
 beforeEach(() => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import { flush, seam } from '../support/screen';
+import { seam, settle as settleAll } from '../support/screen';
 import { BAD_TEXTS, NOT_RECORDS, UNPRINTABLE, watchTrouble } from '../support/hostile';
 import App from '@/App.vue';
 import { installShell, UPDATE_PROMPT_ROUTE, type RouteDef } from '@/kit';
@@ -34,8 +34,7 @@ function start(opts: { latest?: unknown; status?: unknown; info?: unknown; token
       config: { globalProperties: { $api: api, $cache: cache, $dev: false } as never },
     },
   });
-  const settle = async () => { for (let i = 0; i < 4; i++) { await flush(); await seam.settled(); } };
-  return { store, api, settle };
+  return { store, api, settle: () => settleAll(4) };
 }
 
 beforeEach(() => { vi.useFakeTimers(); localStorage.clear(); });

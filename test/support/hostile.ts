@@ -112,8 +112,3 @@ export function watchTrouble(): Trouble {
   });
   return { seen };
 }
-
-/** Lets rejections that nobody handles surface before the test looks. */
-export function macrotask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}

@@ -4,6 +4,7 @@ import HomePage from '@/pages/index/index.vue';
 import { createAppStore } from '@/store';
 import { Cache } from '@/lib/cache';
 import { Util } from '@/lib/util.lib';
+import { envelope, listAnswer } from '../../support/answers';
 
 const { fetchFuturesRows } = vi.hoisted(() => ({ fetchFuturesRows: vi.fn() }));
 vi.mock('@/pages/index/futures', async (importOriginal) => ({
@@ -16,7 +17,6 @@ const user = { uid: 2, account: '13800000002', nickname: 'n', avatar: '', mobile
 const vip = { name: '年卡', expire: 0, categorys_ids: '' };
 const copper = { id: 5, name: '废铜', type: 1 };
 
-const ok = <T>(data: T, code = 200, message = '') => ({ statusCode: 200, data: { code, message, data }, header: {} });
 // 1 June, 08:05 local time (the tests run at UTC+8).
 const CREATED = Date.UTC(2026, 5, 1, 0, 5) / 1000;
 const rows = (page: number, n = 10) =>
@@ -43,14 +43,14 @@ function setup(opts: SetupOptions = {}) {
   const total = opts.total ?? 35;
   const api = {
     home: {
-      category: vi.fn(async () => opts.categoryAnswer ?? ok([copper, { id: 6, name: '废铝', type: 1 }])),
-      getBanner: vi.fn(async () => ok({ items: [{ iconUrl: '/upload/b.png' }], total: 1 })),
+      category: vi.fn(async () => opts.categoryAnswer ?? envelope({ data: [copper, { id: 6, name: '废铝', type: 1 }] })),
+      getBanner: vi.fn(async () => listAnswer([{ iconUrl: '/upload/b.png' }])),
     },
-    system: { options: vi.fn(async () => ok({ freevip: { value: '1', label: '' } })) },
+    system: { options: vi.fn(async () => envelope({ data: { freevip: { value: '1', label: '' } } })) },
     cms: {
       list: vi.fn(async (req: { page: number }) => {
         const start = (req.page - 1) * 10;
-        return ok({ items: rows(req.page, Math.max(0, Math.min(10, total - start))), total });
+        return listAnswer(rows(req.page, Math.max(0, Math.min(10, total - start))), { total });
       }),
     },
   };
@@ -251,7 +251,7 @@ describe('HomePage', () => {
   });
 
   it('shows the server message of a failed category call as text without icon', async () => {
-    const { wrapper, cache, flush } = setup({ categoryAnswer: ok(null, 403, '<b>无权限</b>') });
+    const { wrapper, cache, flush } = setup({ categoryAnswer: envelope({ code: 403, message: '<b>无权限</b>' }) });
     await flush();
     expect(seam.toasts()).toEqual([expect.objectContaining({ title: '<b>无权限</b>', icon: 'none' })]);
     expect(wrapper.findAll('[data-test="chip"]').map((c) => c.text())).toEqual(['全部分类']);

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountScreen, seam } from '../../support/screen';
 import {
-  BAD_ELEMENTS, BAD_PICTURES, BAD_TEXTS, NOT_LISTS, NOT_RECORDS, SCRIPT_HTML, UNPRINTABLE, expectNoMarkupRan, macrotask, watchTrouble,
+  BAD_ELEMENTS, BAD_PICTURES, BAD_TEXTS, NOT_LISTS, NOT_RECORDS, SCRIPT_HTML, UNPRINTABLE, expectNoMarkupRan, watchTrouble,
 } from '../../support/hostile';
 import HomePage from '@/pages/index/index.vue';
 import { createAppStore } from '@/store';
@@ -50,7 +50,7 @@ function open(answers: Answers = {}, opts: { member?: boolean } = {}) {
     },
   });
   const rows = () => screen.wrapper.findAll('[data-test="quote-row"]');
-  const settle = async () => { await screen.flush(); await macrotask(); await screen.flush(); };
+  const { settle } = screen;
   /** A new search: the list starts again and must show the good answer. */
   const searchAgain = async () => {
     screen.wrapper.findComponent({ name: 'van-search' }).vm.$emit('search', '铜');

@@ -11,6 +11,7 @@ import {
 } from '@/pages/index/quote-list';
 import type { CmsItem } from '@/api/records';
 import { silenceLogs } from '../../support/logs';
+import { deferred } from '../../support/answers';
 
 const copper = { id: 5, name: '铜', type: 1 };
 const filter = (over: Partial<QuoteFilter> = {}): QuoteFilter => ({
@@ -29,16 +30,6 @@ const answer = (items: unknown, total: unknown, code = 200, message = '') => ({
   data: { code, message, data: { items, total } },
 });
 
-interface Deferred<T> { promise: Promise<T>; resolve(v: T): void; reject(e: unknown): void }
-function deferred<T>(): Deferred<T> {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
-import { flush, mountScreen, seam } from '../../support/screen';
-import { BAD_TEXTS, NOT_RECORDS, SCRIPT_HTML, UNPRINTABLE, expectNoMarkupRan, macrotask, watchTrouble } from '../../support/hostile';
+import { mountScreen, seam } from '../../support/screen';
+import { BAD_TEXTS, NOT_RECORDS, SCRIPT_HTML, UNPRINTABLE, expectNoMarkupRan, watchTrouble } from '../../support/hostile';
 import QuoteDetailsPage from '@/pages/quote/quote-details/quote-details.vue';
 import { Util } from '@/lib/util.lib';
 
@@ -15,7 +15,7 @@ function open(answers: unknown[], tags: () => Promise<unknown> = async () => env
   const util = new Util();
   vi.spyOn(util, 'url').mockImplementation(() => {});
   const screen = mountScreen(QuoteDetailsPage, { route: 'pages/quote/quote-details/quote-details', query: { id: '5' }, globals: { $api: api, $util: util } });
-  const settle = async () => { await flush(); await macrotask(); await flush(); };
+  const { settle } = screen;
   /** A pull-down asks again and must then show the good article. */
   const reloadShowsGood = async () => {
     screen.page.pullDown();

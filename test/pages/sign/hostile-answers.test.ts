@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createStore } from 'vuex';
 import { mountScreen, seam } from '../../support/screen';
-import { BAD_TEXTS, NOT_RECORDS, SCRIPT_HTML, UNPRINTABLE, expectNoMarkupRan, macrotask, watchTrouble } from '../../support/hostile';
+import { BAD_TEXTS, NOT_RECORDS, SCRIPT_HTML, UNPRINTABLE, expectNoMarkupRan, watchTrouble } from '../../support/hostile';
 import SignPage from '@/pages/sign/sign.vue';
 import { Cache } from '@/lib/cache';
 import { FAILED_CALL_TEXT } from '@/lib/calls';
@@ -34,7 +34,7 @@ function open(answers: { login?: unknown[]; register?: unknown[]; code?: unknown
   const screen = mountScreen(SignPage, { route: 'pages/sign/sign', globals: { $api: api, $store: store, $cache: cache, $dev: false } });
   const w = screen.wrapper;
   const el = (name: string) => w.find(`[data-test="${name}"]`);
-  const settle = async () => { await screen.flush(); await macrotask(); await screen.flush(); };
+  const { settle } = screen;
   const tap = async (name: string) => { await el(name).trigger('click'); await settle(); };
   const fill = async () => {
     await el('phone').find('input').setValue('13800000001');

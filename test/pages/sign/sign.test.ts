@@ -7,10 +7,10 @@ import { Cache } from '@/lib/cache';
 import { defaultState, type State } from '@/store';
 import { UserService } from '@/api/user.service';
 import { silenceLogs } from '../../support/logs';
+import { envelope } from '../../support/answers';
 
 const ROUTE = 'pages/sign/sign';
 const grant = { access_token: 'AT', refresh_token: 'RT', expire: 1700000000 };
-const ok = (data: unknown = null) => ({ statusCode: 200, data: { code: 200, message: '', data } });
 const refused = (message: string, code = 400) => ({ statusCode: 200, data: { code, message, data: null } });
 
 function setup(opts: { user?: unknown } = {}) {
@@ -28,12 +28,12 @@ function setup(opts: { user?: unknown } = {}) {
   });
   const api = {
     user: {
-      login: vi.fn(async () => ok(grant)),
-      register: vi.fn(async () => ok(grant)),
-      reset: vi.fn(async () => ok()),
-      getCode: vi.fn(async () => ok()),
+      login: vi.fn(async () => envelope({ data: grant })),
+      register: vi.fn(async () => envelope({ data: grant })),
+      reset: vi.fn(async () => envelope()),
+      getCode: vi.fn(async () => envelope()),
     },
-    system: { options: vi.fn(async () => ok({})) },
+    system: { options: vi.fn(async () => envelope({ data: {} })) },
   };
   const screen = mountScreen(SignPage, { route: ROUTE, globals: { $api: api, $store: store, $cache: cache, $dev: false } });
   const w = screen.wrapper;
@@ -341,7 +341,7 @@ describe('SignPage SMS code', () => {
 });
 
 describe('SignPage agreement sheet', () => {
-  const option = (key: string, label: string, value: string) => ok({ [key]: { label, value } });
+  const option = (key: string, label: string, value: string) => envelope({ data: { [key]: { label, value } } });
 
   it('opens at once and shows the sanitised text of the link tapped last', async () => {
     const s = setup();

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { mountScreen, seam } from '../../support/screen';
-import { BAD_ELEMENTS, BAD_PICTURES, BAD_TEXTS, NOT_LISTS, NOT_RECORDS, macrotask, watchTrouble } from '../../support/hostile';
+import { BAD_ELEMENTS, BAD_PICTURES, BAD_TEXTS, NOT_LISTS, NOT_RECORDS, watchTrouble } from '../../support/hostile';
 import SplashPage from '@/pages/storyboard/storyboard.vue';
 import { createAppStore } from '@/store';
 import { Config } from '@/config/config';
@@ -15,7 +15,7 @@ function open(banner: unknown, option: unknown = envelope({})) {
     route: 'pages/storyboard/storyboard',
     globals: { $api: api, $store: store, $screen: Promise.resolve({ statusbar: 20, custombar: 70, width: 390, height: 844, deviceBrand: '' }) },
   });
-  const settle = async () => { await screen.flush(); await macrotask(); await screen.flush(); };
+  const { settle } = screen;
   return { ...screen, store, settle };
 }
 

@@ -3,15 +3,10 @@ import { mountScreen, seam } from '../../support/screen';
 import SplashPage from '@/pages/storyboard/storyboard.vue';
 import { createAppStore } from '@/store';
 import { silenceLogs } from '../../support/logs';
+import { deferred } from '../../support/answers';
 
 const ROUTE = 'pages/storyboard/storyboard';
 
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => { resolve = res; reject = rej; });
-  return { promise, resolve, reject };
-}
 
 const banners = (items: unknown[], code = 200) => ({ statusCode: 200, data: { code, message: 'no', data: { items, total: items.length } } });
 const mobile = (value: string, code = 200) => ({ statusCode: 200, data: { code, message: 'no', data: { services_mobile: { value, label: '客服' } } } });
