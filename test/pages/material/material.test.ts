@@ -306,6 +306,7 @@ describe('MaterialPage flags', () => {
 describe('MaterialPage region field', () => {
   it.each([
     ['管城回族区', '管城回...'],
+    ['井陉矿区', '井陉矿...'],
     ['金水区', '金水区'],
   ])('the deepest name %s shows as %s', async (name, shown) => {
     const t = setup();
