@@ -17,10 +17,10 @@ export async function tokenOf(app: OpenedApp, account: string): Promise<string> 
 /** A new phone with the account's token in its local store, opened at `path` once the profile has arrived. */
 export async function signedInPhone(app: OpenedApp, account: string, options: { path?: string; device?: DeviceOptions } = {}): Promise<Page> {
   const token = await tokenOf(app, account);
-  const { page } = await app.newContext({ device: options.device });
+  // Opened at `path` itself: a later address change would race the splash's own switch to the home tab.
+  const { page } = await app.newContext({ device: options.device, path: options.path });
   await page.evaluate((t) => localStorage.setItem('ZUNPARtoken', JSON.stringify({ data: t, expire: -1 })), token);
   const profile = page.waitForResponse((r) => r.url().includes('/api/user/info'));
-  if (options.path) await page.goto(options.path);
   await page.reload();
   await profile;
   return page;
