@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
-import { openApp, type OpenedApp } from './support/app';
+import { journeyApp } from './support/app';
 import { go, kit, stackRoutes } from './support/kit';
 import { openTab, skipSplash } from './support/journey';
 import { signedInPhone } from './support/session';
@@ -10,17 +10,7 @@ const MAT = `section[data-route="${MATERIAL}"]`;
 const LIBRARY_ROWS = `${MAT} [data-test="library-row"]`;
 const YELLOW_ROWS = `${MAT} [data-test="yellow-row"]`;
 
-let app: OpenedApp;
-
-beforeAll(async () => {
-  app = await openApp();
-});
-afterAll(async () => {
-  await app?.close();
-});
-beforeEach(async () => {
-  await app.test('/reset');
-});
+const app = journeyApp();
 
 const query = (r: Request) => new URL(r.url()).searchParams;
 const asks = (page: Page, path: string, test: (q: URLSearchParams) => boolean = () => true) =>

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
-import { openApp, type OpenedApp } from './support/app';
+import { journeyApp } from './support/app';
 import { kit, stackRoutes } from './support/kit';
 import { signedInPhone } from './support/session';
 
@@ -8,18 +8,7 @@ const HALL = 'section[data-route="pages/merchant/merchant"]';
 const LIST = 'section[data-route="pages/merchant/merchant-list/merchant-list"]';
 const HALL_PATH = '/#/pages/merchant/merchant';
 
-let app: OpenedApp;
-
-beforeAll(async () => {
-  app = await openApp();
-});
-afterAll(async () => {
-  await app?.close();
-});
-beforeEach(async () => {
-  await app.test('/reset');
-  await app.test('/faults', 'DELETE');
-});
+const app = journeyApp();
 
 const shopList = (r: Request) => r.url().includes('/api/business/list');
 const params = (r: Request) => Object.fromEntries(new URL(r.url()).searchParams);

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, type OpenedApp } from './support/app';
+import { journeyApp } from './support/app';
 import { kit } from './support/kit';
 import { callAs, signedInPhone, tokenOf } from './support/session';
 
@@ -8,18 +8,7 @@ const ROUTE = 'pages/release/release';
 const SCREEN = `section[data-route="${ROUTE}"]`;
 const OWNER = '13800000003';
 
-let app: OpenedApp;
-
-beforeAll(async () => {
-  app = await openApp();
-});
-afterAll(async () => {
-  await app?.close();
-});
-beforeEach(async () => {
-  await app.test('/reset');
-  await app.test('/faults', 'DELETE');
-});
+const app = journeyApp();
 
 interface Listed { id: number; title: string; oid?: number }
 type ListAnswer = { code: number; data: { items: Listed[]; total: number } };

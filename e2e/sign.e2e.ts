@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, type OpenedApp } from './support/app';
+import { journeyApp } from './support/app';
 import { kit, stackRoutes } from './support/kit';
 
 const SIGN = 'section[data-route="pages/sign/sign"]';
@@ -10,18 +10,7 @@ const SIGN_PATH = '/#/pages/sign/sign';
 const DEMO = '13800000002';
 const DEMO_PASSWORD = 'zavrino123';
 
-let app: OpenedApp;
-
-beforeAll(async () => {
-  app = await openApp();
-});
-afterAll(async () => {
-  await app?.close();
-});
-beforeEach(async () => {
-  await app.test('/reset');
-  await app.test('/faults', 'DELETE');
-});
+const app = journeyApp();
 
 const field = (page: Page, name: string) => page.locator(`${SIGN} [data-test="${name}"] input`);
 

@@ -6,6 +6,7 @@ import { existsSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { startServer } from '../../server/index';
 
 export interface DeviceOptions {
@@ -115,4 +116,28 @@ export async function openApp(opts: OpenAppOptions = {}): Promise<OpenedApp> {
     await server.close();
     throw err;
   }
+}
+
+/**
+ * One app for the journeys of a file: opened before the first, closed after the last, and back
+ * to fresh demo data without faults before each. Answers the open app (read it inside a journey).
+ */
+export function journeyApp(opts: OpenAppOptions = {}): OpenedApp {
+  let opened: OpenedApp | undefined;
+  beforeAll(async () => {
+    opened = await openApp(opts);
+  });
+  afterAll(async () => {
+    await opened?.close();
+  });
+  beforeEach(async () => {
+    await opened!.test('/reset');
+    await opened!.test('/faults', 'DELETE');
+  });
+  return new Proxy({} as OpenedApp, {
+    get: (_target, name) => {
+      if (!opened) throw new Error('the app is not open yet: use it inside a journey');
+      return opened[name as keyof OpenedApp];
+    },
+  });
 }
