@@ -20,38 +20,40 @@ export function screenOf(path: string): () => Promise<{ default: Component }> {
 const ORANGE = '#fe8d15';
 const LIGHT_GREEN = '#B6E6CD';
 
-type RouteRow = Omit<RouteDef, 'load'>;
+/** A route as the table writes it: its `PATHS` name, and what the kit needs but the screen loader. */
+type RouteRow = Omit<RouteDef, 'load'> & { readonly name: string };
 
-const rows: RouteRow[] = [
-  { path: 'pages/storyboard/storyboard', pullDown: false, customBar: true },
-  { path: 'pages/index/index', pullDown: false, customBar: true, tab: 0 },
-  { path: 'pages/focus/focus', title: '我的关注', pullDown: true, customBar: false },
-  { path: 'pages/retail/retail', title: '店铺管理', barBackground: ORANGE, pullDown: true, customBar: false },
-  { path: 'pages/quote/quote', title: '发布报价', barBackground: ORANGE, pullDown: true, customBar: false },
-  { path: 'pages/quote/quote-details/quote-details', title: '报价详情', pullDown: true, customBar: false },
-  { path: 'pages/infoclass/infoclass', title: '选择信息分类', pullDown: true, customBar: false },
-  { path: 'pages/settled/settled', title: '商铺入驻', pullDown: true, customBar: false },
-  { path: 'pages/sign/sign', title: '登录', barBackground: LIGHT_GREEN, pullDown: true, customBar: false },
-  { path: 'pages/quote/my-quote/my-quote', title: '我的报价', barBackground: ORANGE, pullDown: true, customBar: false },
-  { path: 'pages/merchant/merchant-business/merchant-business', pullDown: true, customBar: false },
-  { path: 'pages/merchant/merchant-list/merchant-list', pullDown: true, customBar: false },
-  { path: 'pages/merchant/merchant', title: '商家大厅', pullDown: true, customBar: false, tab: 1 },
-  { path: 'pages/material/content/content', title: '金属大课堂', pullDown: true, customBar: false },
-  { path: 'pages/material/material', title: '金属大课堂', pullDown: true, customBar: false, tab: 2 },
-  { path: 'pages/vip/welfare', title: '会员福利', pullDown: true, customBar: false },
-  { path: 'pages/vip/buy-vip', title: '购买会员', pullDown: true, customBar: false },
-  { path: 'pages/release/release', title: '我的发布', barBackground: ORANGE, pullDown: true, customBar: false },
-  { path: 'pages/personal/information/information', title: '我的信息', pullDown: true, customBar: false },
-  { path: 'pages/message/message', title: '我的消息', pullDown: true, customBar: false },
-  { path: 'pages/message/content/content', title: '我的消息', pullDown: true, customBar: false },
-  { path: 'pages/collect/collect', title: '我的收藏', pullDown: true, customBar: false },
-  { path: 'pages/merchant/merchant-info/merchant-info', pullDown: true, customBar: false },
-  { path: 'pages/business/business', pullDown: true, customBar: false },
-  { path: 'pages/purchase/purchase', title: '供求信息', barBackground: ORANGE, pullDown: true, customBar: false },
-  { path: 'pages/personal/personal', title: '个人中心', barBackground: LIGHT_GREEN, pullDown: true, customBar: false, tab: 3 },
-];
+/** Every screen, with the name navigation knows it by (`PATHS`, src/config/paths.ts). */
+export const routeRows = [
+  { name: 'splash', path: 'pages/storyboard/storyboard', pullDown: false, customBar: true },
+  { name: 'home', path: 'pages/index/index', pullDown: false, customBar: true, tab: 0 },
+  { name: 'focus', path: 'pages/focus/focus', title: '我的关注', pullDown: true, customBar: false },
+  { name: 'retail', path: 'pages/retail/retail', title: '店铺管理', barBackground: ORANGE, pullDown: true, customBar: false },
+  { name: 'quote', path: 'pages/quote/quote', title: '发布报价', barBackground: ORANGE, pullDown: true, customBar: false },
+  { name: 'quoteDetail', path: 'pages/quote/quote-details/quote-details', title: '报价详情', pullDown: true, customBar: false },
+  { name: 'infoClass', path: 'pages/infoclass/infoclass', title: '选择信息分类', pullDown: true, customBar: false },
+  { name: 'settled', path: 'pages/settled/settled', title: '商铺入驻', pullDown: true, customBar: false },
+  { name: 'sign', path: 'pages/sign/sign', title: '登录', barBackground: LIGHT_GREEN, pullDown: true, customBar: false },
+  { name: 'myQuote', path: 'pages/quote/my-quote/my-quote', title: '我的报价', barBackground: ORANGE, pullDown: true, customBar: false },
+  { name: 'merchantSupply', path: 'pages/merchant/merchant-business/merchant-business', pullDown: true, customBar: false },
+  { name: 'merchantList', path: 'pages/merchant/merchant-list/merchant-list', pullDown: true, customBar: false },
+  { name: 'merchant', path: 'pages/merchant/merchant', title: '商家大厅', pullDown: true, customBar: false, tab: 1 },
+  { name: 'materialContent', path: 'pages/material/content/content', title: '金属大课堂', pullDown: true, customBar: false },
+  { name: 'material', path: 'pages/material/material', title: '金属大课堂', pullDown: true, customBar: false, tab: 2 },
+  { name: 'welfare', path: 'pages/vip/welfare', title: '会员福利', pullDown: true, customBar: false },
+  { name: 'buyVip', path: 'pages/vip/buy-vip', title: '购买会员', pullDown: true, customBar: false },
+  { name: 'release', path: 'pages/release/release', title: '我的发布', barBackground: ORANGE, pullDown: true, customBar: false },
+  { name: 'information', path: 'pages/personal/information/information', title: '我的信息', pullDown: true, customBar: false },
+  { name: 'message', path: 'pages/message/message', title: '我的消息', pullDown: true, customBar: false },
+  { name: 'messageContent', path: 'pages/message/content/content', title: '我的消息', pullDown: true, customBar: false },
+  { name: 'collect', path: 'pages/collect/collect', title: '我的收藏', pullDown: true, customBar: false },
+  { name: 'merchantInfo', path: 'pages/merchant/merchant-info/merchant-info', pullDown: true, customBar: false },
+  { name: 'business', path: 'pages/business/business', pullDown: true, customBar: false },
+  { name: 'purchase', path: 'pages/purchase/purchase', title: '供求信息', barBackground: ORANGE, pullDown: true, customBar: false },
+  { name: 'personal', path: 'pages/personal/personal', title: '个人中心', barBackground: LIGHT_GREEN, pullDown: true, customBar: false, tab: 3 },
+] as const satisfies readonly RouteRow[];
 
-export const routes: RouteDef[] = rows.map((row) => ({
+export const routes: RouteDef[] = routeRows.map(({ name: _name, ...row }) => ({
   ...row,
   load: screenOf(row.path),
 }));

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { routes, screenOf, tabBar } from '@/config/routes';
-import { PATHS, unnamedRoutes } from '@/config/paths';
+import { PATHS } from '@/config/paths';
 
 describe('route table', () => {
   it('gives each tab bar item a route with the same tab index', () => {
@@ -20,9 +20,16 @@ describe('route table', () => {
 });
 
 describe('PATHS', () => {
-  it('names only routes of the table, and every screen route has a name', () => {
-    const table = new Set(routes.map((r) => `/${r.path}`));
-    for (const path of Object.values(PATHS)) expect(table.has(path)).toBe(true);
-    expect(unnamedRoutes()).toEqual([]);
+  it('names every route of the table once, and nothing else', () => {
+    expect(Object.values(PATHS).sort()).toEqual(routes.map((r) => `/${r.path}`).sort());
+  });
+
+  it.each([
+    ['home', '/pages/index/index'],
+    ['sign', '/pages/sign/sign'],
+    ['buyVip', '/pages/vip/buy-vip'],
+    ['quoteDetail', '/pages/quote/quote-details/quote-details'],
+  ] as const)('%s is %s', (name, path) => {
+    expect(PATHS[name]).toBe(path);
   });
 });
