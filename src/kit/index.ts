@@ -5,7 +5,7 @@ export type {
   AppManifest,
 } from './types';
 
-export { navigateTo, redirectTo, switchTab, reLaunch, navigateBack, buildUrl, parseUrl, getCurrentPages } from './navigation';
+export { navigateTo, redirectTo, switchTab, reLaunch, navigateBack, preloadPage, buildUrl, parseUrl, getCurrentPages } from './navigation';
 
 export type { PageHandle } from './page';
 export { usePage, onLoad, onShow, onHide, onUnload, onPullDownRefresh, onReachBottom } from './page';

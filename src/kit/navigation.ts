@@ -175,6 +175,16 @@ export function navigateBack(o?: { delta?: number }): Promise<void> {
   }, delta);
 }
 
+/**
+ * Fetches the code of a route's screen ahead of its first opening, so that opening waits for
+ * nothing; an unknown route or a failed fetch is left for the opening itself to report.
+ */
+export function preloadPage(url: string): void {
+  const def = findRoute(parseUrl(url).route);
+  if (!def || !shell.rendering) return;
+  def.load().catch(() => undefined);
+}
+
 /** Closes the overlay whose page handle is given (an overlay's own answer); other pages are left alone. */
 export function closeOverlay(page: PageHandle): void {
   const entry = shell.overlays.find((e) => e.ctx === page);

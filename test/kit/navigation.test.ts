@@ -3,7 +3,7 @@ import {
   navigateBack, navigateTo, reLaunch, redirectTo, switchTab, getCurrentPages, buildUrl, parseUrl, usePage,
 } from '@/kit';
 import { defineComponent, h } from 'vue';
-import { closeOverlay, onNavigated } from '@/kit/navigation';
+import { closeOverlay, onNavigated, preloadPage } from '@/kit/navigation';
 import { shell as shellState } from '@/kit/stack';
 import type { PageHandle } from '@/kit/page';
 import { seam, startTestShell } from '../support/screen';
@@ -172,6 +172,33 @@ describe('the stack', () => {
     error.mockRestore();
     await navigateTo({ url: '/t/a' });
     expect(s.stack()).toEqual(['t/entry', 't/a']);
+  });
+});
+
+describe('preloading a screen', () => {
+  it('fetches the code of the route once, ahead of its opening, and opens nothing', async () => {
+    const routes = testRoutes();
+    const shops = routes.find((r) => r.path === 't/shops')!;
+    const load = vi.fn(shops.load);
+    shops.load = load;
+    const s = await startTestShell({ routes });
+    const before = s.stack();
+    preloadPage('/t/shops?x=1');
+    await s.settle();
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(s.stack()).toEqual(before);
+    expect(journal.filter((line) => line.startsWith('shops:'))).toEqual([]);
+  });
+
+  it.each([
+    ['an unknown route', '/t/nowhere'],
+    ['a route whose code fails to load', '/t/missing'],
+  ])('leaves %s for its opening to report', async (_label, url) => {
+    const s = await shell();
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    preloadPage(url);
+    await s.settle();
+    expect(errors).not.toHaveBeenCalled();
   });
 });
 

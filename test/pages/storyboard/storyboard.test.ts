@@ -1,4 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+vi.mock('@/kit', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/kit')>()), preloadPage: vi.fn() }));
+
+import { preloadPage } from '@/kit';
 import { mountScreen, seam } from '../../support/screen';
 import SplashPage from '@/pages/storyboard/storyboard.vue';
 import { createAppStore } from '@/store';
@@ -28,10 +32,29 @@ function setup() {
   return { ...screen, api, store, banner, option, skip, switches };
 }
 
-beforeEach(() => { vi.useFakeTimers(); });
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.mocked(preloadPage).mockClear();
+});
 afterEach(() => { vi.useRealTimers(); });
 
 describe('SplashPage', () => {
+  it.each(['load', 'error'])("fetches the home tab's code once its picture has ended its %s, not before", async (event) => {
+    const { wrapper, banner, flush } = setup();
+    banner.resolve(banners([{ iconUrl: 'https://img.test/a.png' }]));
+    await flush();
+    expect(preloadPage).not.toHaveBeenCalled();
+    await wrapper.find('img').trigger(event);
+    expect(preloadPage).toHaveBeenCalledWith('/pages/index/index');
+  });
+
+  it("fetches the home tab's code at once when there is no picture to wait for", async () => {
+    const { banner, flush } = setup();
+    banner.resolve(banners([]));
+    await flush();
+    expect(preloadPage).toHaveBeenCalledWith('/pages/index/index');
+  });
+
   it('asks for the splash banners and the service number together', () => {
     const { api } = setup();
     expect(api.home.getBanner).toHaveBeenCalledWith({ oid: 0, page: 1, limit: 10, pages: 'init' });
