@@ -13,7 +13,7 @@ export {
   startPullDownRefresh, stopPullDownRefresh, setNavigationBarTitle, setNavigationBarColor, showTabBar, hideTabBar,
 } from './bar';
 
-export { showToast, hideToast, showLoading, hideLoading, showModal, showActionSheet } from './ui';
+export { showToast, hideToast, showLoading, hideLoading, holdLoading, showModal, showActionSheet } from './ui';
 
 export { setStorageSync, getStorageSync, removeStorageSync, clearStorageSync, getStorageKeys } from './storage';
 export type { HttpMethod, RequestOptions, HttpResponse, RequestFailure } from './http';

@@ -78,10 +78,32 @@ export function showLoading(o: { title: string; mask?: boolean }): void {
   record({ kind: 'loading', title: ui.loading.title, mask: ui.loading.mask });
 }
 
-/** Hides the loading indicator; never touches a message toast. */
+/** Hides the loading indicator, whoever holds it; never touches a message toast. */
 export function hideLoading(): void {
+  loadingHolds = 0;
+  loadingRound += 1;
   ui.loading = null;
   record({ kind: 'hideLoading' });
+}
+
+// Calls behind the one indicator may overlap (a show reload and a pull-down): it stays up until
+// the last of them lets go.
+let loadingHolds = 0;
+// Bumped by every explicit hide, so a holder from before it cannot close a later round.
+let loadingRound = 0;
+
+/** Shows the loading indicator for one caller; the answered function lets go, and the last to let go hides it. */
+export function holdLoading(o: { title: string; mask?: boolean }): () => void {
+  loadingHolds += 1;
+  showLoading(o);
+  const round = loadingRound;
+  let held = true;
+  return () => {
+    if (!held || round !== loadingRound) return;
+    held = false;
+    loadingHolds -= 1;
+    if (loadingHolds === 0) hideLoading();
+  };
 }
 
 /** Shows a modal dialog; resolves with the button the user chose. */
@@ -140,6 +162,8 @@ export function clearOverlays(): void {
   clearTimeout(toastTimer);
   ui.toast = null;
   ui.loading = null;
+  loadingHolds = 0;
+  loadingRound += 1;
   ui.modals = [];
   ui.sheets = [];
 }

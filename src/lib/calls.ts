@@ -1,6 +1,6 @@
 // How screens make a server call: a rejection (status 500 or more, no answer) ends in one toast
 // and an undefined result instead of an unhandled error; nothing the user typed is touched.
-import { hideLoading, showLoading, showToast } from '@/kit';
+import { holdLoading, showToast } from '@/kit';
 import { logger } from './logger';
 import { BROKEN_BODY_MESSAGE, type Resp } from './request';
 import { serverText } from './server-text';
@@ -18,17 +18,17 @@ function describe(err: unknown): unknown {
 
 /** Runs the call behind the loading indicator; on rejection shows the failure toast and answers undefined. */
 export async function withLoading<T>(call: () => Promise<T>, title = '数据加载中'): Promise<T | undefined> {
-  showLoading({ title });
+  const release = holdLoading({ title });
   let result: T;
   try {
     result = await call();
   } catch (err) {
-    hideLoading();
+    release();
     logger.error('lib/calls', '请求出错:', describe(err));
     showToast({ title: FAILED_CALL_TEXT, icon: 'none' });
     return undefined;
   }
-  hideLoading();
+  release();
   return result;
 }
 
@@ -97,14 +97,14 @@ export interface OneAtATimeOptions {
 }
 
 async function waitForUploads(fields: readonly UploadsInFlight[]): Promise<void> {
-  showLoading({ title: '数据加载中' });
+  const release = holdLoading({ title: '数据加载中' });
   try {
     // A settled upload can start another one (a removed first photo hands over to the next).
     for (let busy = fields.filter((f) => f.uploading); busy.length; busy = fields.filter((f) => f.uploading)) {
       await Promise.all(busy.map((f) => f.settled()));
     }
   } finally {
-    hideLoading();
+    release();
   }
 }
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { hideLoading, hideToast, showActionSheet, showLoading, showModal, showToast } from '@/kit';
+import { hideLoading, hideToast, holdLoading, showActionSheet, showLoading, showModal, showToast } from '@/kit';
 import { seam } from '@/kit/testing';
 
 beforeEach(() => {
@@ -12,6 +12,28 @@ afterEach(() => {
 });
 
 describe('loading indicator and message toasts', () => {
+  it.each([
+    ['the first holder lets go first', [0, 1]],
+    ['the last holder lets go first', [1, 0]],
+  ])('stays up while overlapping holders are out: %s', (_name, order) => {
+    const release = [holdLoading({ title: '数据加载中' }), holdLoading({ title: '数据加载中' })];
+    release[order[0]]();
+    release[order[0]]();
+    expect(seam.isLoading()).toBe(true);
+    release[order[1]]();
+    expect(seam.isLoading()).toBe(false);
+  });
+
+  it('an explicit hide closes the indicator for every holder, and a later hold opens it anew', () => {
+    const stale = holdLoading({ title: '数据加载中' });
+    hideLoading();
+    const fresh = holdLoading({ title: '数据加载中' });
+    stale();
+    expect(seam.isLoading()).toBe(true);
+    fresh();
+    expect(seam.isLoading()).toBe(false);
+  });
+
   it('hiding the indicator leaves a message toast up', () => {
     showLoading({ title: '数据加载中' });
     showToast({ title: '请求失败，请稍后重试', icon: 'none' });

@@ -4,6 +4,10 @@ const log: string[] = [];
 vi.mock('@/kit', () => ({
   showLoading: vi.fn((o: { title: string }) => log.push(`loading:${o.title}`)),
   hideLoading: vi.fn(() => log.push('hide')),
+  holdLoading: vi.fn((o: { title: string }) => {
+    log.push(`loading:${o.title}`);
+    return () => log.push('hide');
+  }),
   showToast: vi.fn((o: { title: string; icon?: string }) => log.push(`toast:${o.title}:${o.icon}`)),
 }));
 
