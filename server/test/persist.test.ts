@@ -158,8 +158,10 @@ describe('the server run from its script', () => {
     const account = '13912345678';
     const first = await run();
     await fetch(`${first.url}/api/user/sms?mobile=${account}&type=2`);
-    const code = first.lines.map((l) => new RegExp(`\\[sms\\] ${account} 验证码 (\\d{6})`).exec(l)?.[1]).find(Boolean);
-    expect(code).toBeDefined();
+    // The log line travels through a pipe and may come after the answer.
+    const codeIn = () => first.lines.map((l) => new RegExp(`\\[sms\\] ${account} 验证码 (\\d{6})`).exec(l)?.[1]).find(Boolean);
+    await vi.waitFor(() => expect(codeIn()).toBeDefined(), { timeout: 5000 });
+    const code = codeIn();
     expect((await post(first.url, '/user/register', { account, password: sha1('newpass1'), vcode: code, type: 2 })).code).toBe(200);
     const exited = new Promise((r) => first.child.once('exit', r));
     first.child.kill('SIGTERM');
