@@ -8,6 +8,7 @@ import { installShell, UPDATE_PROMPT_ROUTE, type RouteDef } from '@/kit';
 import { Cache } from '@/lib/cache';
 import { createAppStore } from '@/store';
 import { UserService } from '@/api/user.service';
+import { envelope } from '../support/answers';
 
 const trouble = watchTrouble();
 const Blank = defineComponent({ render: () => h('div') });
@@ -15,18 +16,17 @@ const routes: RouteDef[] = [
   { path: 'pages/index/index', pullDown: false, customBar: true, tab: 0, load: async () => ({ default: Blank }) },
   { path: UPDATE_PROMPT_ROUTE, pullDown: false, customBar: true, load: async () => ({ default: Blank }) },
 ];
-const envelope = (code: unknown, data: unknown = null, message: unknown = '') => ({ statusCode: 200, header: {}, data: { code, message, data } });
 const alice = { uid: 7, account: 'a', nickname: 'A', avatar: '', mobile: '', addr: '' };
 const release = { edition_number: 203, edition_issue: 1, package_type: 1, edition_silence: 1, edition_url: 'https://example.com/z.apk' };
 
 let wrapper: VueWrapper | undefined;
 
 function start(opts: { latest?: unknown; status?: unknown; info?: unknown; token?: string } = {}) {
-  vi.spyOn(UserService.prototype, 'getInfo').mockResolvedValue((opts.info ?? envelope(200, { user: null })) as never);
+  vi.spyOn(UserService.prototype, 'getInfo').mockResolvedValue((opts.info ?? envelope({ data: { user: null } })) as never);
   const cache = new Cache();
   if (opts.token) cache.put('token', opts.token);
   const store = createAppStore();
-  const api = { user: { status: vi.fn(async () => opts.status ?? envelope(200)), latest: vi.fn(async () => opts.latest ?? envelope(200, null)) } };
+  const api = { user: { status: vi.fn(async () => opts.status ?? envelope()), latest: vi.fn(async () => opts.latest ?? envelope()) } };
   wrapper = mount(App, {
     attachTo: document.body,
     global: {
@@ -42,11 +42,11 @@ afterEach(() => { wrapper?.unmount(); wrapper = undefined; vi.useRealTimers(); v
 
 describe('update check with a broken answer', () => {
   it.each<[string, unknown]>([
-    ...NOT_RECORDS.map(([name, data]) => [`data is ${name}`, envelope(200, data)] as [string, unknown]),
-    ...BAD_TEXTS.map(([name, v]) => [`the version is ${name}`, envelope(200, { ...release, edition_number: v })] as [string, unknown]),
-    ...BAD_TEXTS.map(([name, v]) => [`the package address is ${name}`, envelope(200, { ...release, edition_url: v })] as [string, unknown]),
-    ['the package address is a script address', envelope(200, { ...release, edition_url: 'javascript:alert(1)' })],
-    ['the code is text', envelope('200', release)],
+    ...NOT_RECORDS.map(([name, data]) => [`data is ${name}`, envelope({ data })] as [string, unknown]),
+    ...BAD_TEXTS.map(([name, v]) => [`the version is ${name}`, envelope({ data: { ...release, edition_number: v } })] as [string, unknown]),
+    ...BAD_TEXTS.map(([name, v]) => [`the package address is ${name}`, envelope({ data: { ...release, edition_url: v } })] as [string, unknown]),
+    ['the package address is a script address', envelope({ data: { ...release, edition_url: 'javascript:alert(1)' } })],
+    ['the code is text', envelope({ code: '200', data: release })],
   ])('%s: installs nothing from a bad address and starts cleanly', async (_name, answer) => {
     const s = start({ latest: answer });
     await s.settle();
@@ -57,10 +57,10 @@ describe('update check with a broken answer', () => {
 
 describe('login-status poll with a broken answer', () => {
   it.each<[string, unknown]>([
-    ['code 409 as text', envelope('409')],
-    ['code as an object', envelope({ code: 409 })],
+    ['code 409 as text', envelope({ code: '409' })],
+    ['code as an object', envelope({ code: { code: 409 } })],
     ['code missing', { statusCode: 200, header: {}, data: {} }],
-    ['a message that is unprintable', envelope(401, null, UNPRINTABLE)],
+    ['a message that is unprintable', envelope({ code: 401, message: UNPRINTABLE })],
   ])('%s: keeps polling and signs nobody out', async (_name, answer) => {
     const s = start({ status: answer });
     s.store.state.user = alice as never;
@@ -80,7 +80,7 @@ describe('profile load with a broken answer', () => {
     ['membership is false', { user: null, vip: false }],
     ['membership is 0', { user: null, vip: 0 }],
   ])('%s: nobody counts as signed in or as a member, and no poll starts', async (_name, data) => {
-    const s = start({ token: 'T', info: envelope(200, data) });
+    const s = start({ token: 'T', info: envelope({ data }) });
     await s.settle();
     await vi.advanceTimersByTimeAsync(12000);
     expect([s.store.state.user, s.store.state.org, s.store.state.vip]).toEqual([null, null, null]);
@@ -89,7 +89,7 @@ describe('profile load with a broken answer', () => {
   });
 
   it.each(BAD_TEXTS)('shows a refusal whose message is %s as text', async (_name, message) => {
-    const s = start({ token: 'T', info: envelope(401, null, message) });
+    const s = start({ token: 'T', info: envelope({ code: 401, message }) });
     await s.settle();
     expect(seam.toasts().every((t) => typeof t.title === 'string')).toBe(true);
     if (typeof message === 'string') expect(seam.toasts().map((t) => t.title)).toEqual([message]);

@@ -9,6 +9,7 @@ import { createAppStore } from '@/store';
 import { Cache } from '@/lib/cache';
 import { Util } from '@/lib/util.lib';
 import { Config } from '@/config/config';
+import { envelope } from '../../support/answers';
 
 const { fetchFuturesRows } = vi.hoisted(() => ({ fetchFuturesRows: vi.fn() }));
 vi.mock('@/pages/index/futures', async (importOriginal) => ({
@@ -18,9 +19,8 @@ vi.mock('@/pages/index/futures', async (importOriginal) => ({
 const { toFuturesRows } = await vi.importActual<typeof import('@/pages/index/futures')>('@/pages/index/futures');
 
 const trouble = watchTrouble();
-const envelope = (data: unknown, code = 200, message: unknown = '') => ({ statusCode: 200, header: {}, data: { code, message, data } });
 const goodRow = (id: number) => ({ id, title: `报价${id}`, content: '<p>内容</p>', created_at: 1780000000 });
-const goodList = envelope({ items: [goodRow(1), goodRow(2)], total: 2 });
+const goodList = envelope({ data: { items: [goodRow(1), goodRow(2)], total: 2 } });
 
 interface Answers {
   category?: unknown;
@@ -36,10 +36,10 @@ function open(answers: Answers = {}, opts: { member?: boolean } = {}) {
   const lists = [...(answers.list ?? [])];
   const api = {
     home: {
-      category: vi.fn(async () => answers.category ?? envelope([{ id: 5, name: '废铜' }])),
-      getBanner: vi.fn(async () => answers.banner ?? envelope({ items: [{ iconUrl: '/upload/b.png' }] })),
+      category: vi.fn(async () => answers.category ?? envelope({ data: [{ id: 5, name: '废铜' }] })),
+      getBanner: vi.fn(async () => answers.banner ?? envelope({ data: { items: [{ iconUrl: '/upload/b.png' }] } })),
     },
-    system: { options: vi.fn(async () => answers.options ?? envelope({})) },
+    system: { options: vi.fn(async () => answers.options ?? envelope({ data: {} })) },
     cms: { list: vi.fn(async () => lists.shift() ?? goodList) },
   };
   const screen = mountScreen(HomePage, {
@@ -67,9 +67,9 @@ beforeEach(() => {
 
 describe('home tab with a broken quotation list answer', () => {
   it.each([
-    ...NOT_RECORDS.map(([name, data]) => [`data is ${name}`, envelope(data)] as [string, unknown]),
-    ...NOT_LISTS.map(([name, items]) => [`items is ${name}`, envelope({ items, total: 3 })] as [string, unknown]),
-    ...BAD_ELEMENTS.map(([name, items]) => [`items hold ${name}`, envelope({ items, total: 3 })] as [string, unknown]),
+    ...NOT_RECORDS.map(([name, data]) => [`data is ${name}`, envelope({ data })] as [string, unknown]),
+    ...NOT_LISTS.map(([name, items]) => [`items is ${name}`, envelope({ data: { items, total: 3 } })] as [string, unknown]),
+    ...BAD_ELEMENTS.map(([name, items]) => [`items hold ${name}`, envelope({ data: { items, total: 3 } })] as [string, unknown]),
   ])('%s: shows no rows, and a later search still fills the list', async (_name, answer) => {
     const { rows, settle, searchAgain } = open({ list: [answer] });
     await settle();
@@ -80,7 +80,7 @@ describe('home tab with a broken quotation list answer', () => {
   });
 
   it('shows the usable rows of a list that also holds broken ones', async () => {
-    const { rows, settle } = open({ list: [envelope({ items: [null, goodRow(1), 'x', goodRow(2), [3]], total: 2 })] });
+    const { rows, settle } = open({ list: [envelope({ data: { items: [null, goodRow(1), 'x', goodRow(2), [3]], total: 2 } })] });
     await settle();
     expect(rows().map((r) => r.find('.quote-title').text())).toEqual(['报价1', '报价2']);
     expect(trouble.seen).toEqual([]);
@@ -88,7 +88,7 @@ describe('home tab with a broken quotation list answer', () => {
 
   it.each(BAD_TEXTS)('renders a row whose title, content and time are %s without running markup', async (_name, value) => {
     const row = { id: 1, title: value, content: value, created_at: value };
-    const { rows, settle, wrapper } = open({ list: [envelope({ items: [row, goodRow(2)], total: 2 })] });
+    const { rows, settle, wrapper } = open({ list: [envelope({ data: { items: [row, goodRow(2)], total: 2 } })] });
     await settle();
     expect(rows()).toHaveLength(2);
     expectNoMarkupRan(wrapper.element);
@@ -101,7 +101,7 @@ describe('home tab with a broken quotation list answer', () => {
     ['null', null],
     ['a text that is no number', '1 or 1=1'],
   ])('opens nothing for a row whose id is %s, and the other rows still open', async (_name, id) => {
-    const { rows, settle } = open({ list: [envelope({ items: [{ ...goodRow(0), id }, goodRow(8)], total: 2 })] }, { member: true });
+    const { rows, settle } = open({ list: [envelope({ data: { items: [{ ...goodRow(0), id }, goodRow(8)], total: 2 } })] }, { member: true });
     await settle();
     await rows()[0].trigger('click');
     await settle();
@@ -113,7 +113,7 @@ describe('home tab with a broken quotation list answer', () => {
   });
 
   it('keeps two rows that share an id apart', async () => {
-    const { rows, settle } = open({ list: [envelope({ items: [goodRow(1), { ...goodRow(1), title: '另一条' }], total: 2 })] });
+    const { rows, settle } = open({ list: [envelope({ data: { items: [goodRow(1), { ...goodRow(1), title: '另一条' }], total: 2 } })] });
     await settle();
     expect(rows().map((r) => r.find('.quote-title').text())).toEqual(['报价1', '另一条']);
     expect(trouble.seen).toEqual([]);
@@ -125,8 +125,8 @@ describe('home tab with a broken quotation list answer', () => {
     ['a text that is no number', 'many', [1]],
     ['an object', { n: 25 }, [1]],
   ])('pages by a total given as %s', async (_name, total, pages) => {
-    const full = (from: number) => envelope({ items: Array.from({ length: 10 }, (_, i) => goodRow(from + i)), total });
-    const { page, api, settle } = open({ list: [full(0), full(10), envelope({ items: [goodRow(20)], total })] });
+    const full = (from: number) => envelope({ data: { items: Array.from({ length: 10 }, (_, i) => goodRow(from + i)), total } });
+    const { page, api, settle } = open({ list: [full(0), full(10), envelope({ data: { items: [goodRow(20)], total } })] });
     await settle();
     for (let i = 0; i < 4; i++) {
       page.reachBottom();
@@ -139,9 +139,9 @@ describe('home tab with a broken quotation list answer', () => {
 
 describe('home tab with broken side answers', () => {
   it.each<[string, unknown]>([
-    ...NOT_LISTS.map(([name, data]) => [`categories are ${name}`, envelope(data)] as [string, unknown]),
-    ...BAD_ELEMENTS.map(([name, data]) => [`categories hold ${name}`, envelope(data)] as [string, unknown]),
-    ['a category id is an object', envelope([{ id: { x: 1 }, name: '坏' }, { id: 6, name: '废铝' }])],
+    ...NOT_LISTS.map(([name, data]) => [`categories are ${name}`, envelope({ data })] as [string, unknown]),
+    ...BAD_ELEMENTS.map(([name, data]) => [`categories hold ${name}`, envelope({ data })] as [string, unknown]),
+    ['a category id is an object', envelope({ data: [{ id: { x: 1 }, name: '坏' }, { id: 6, name: '废铝' }] })],
   ])('%s: only usable chips show and picking one still filters the list', async (_name, answer) => {
     const { wrapper, settle, api } = open({ category: answer });
     await settle();
@@ -155,10 +155,10 @@ describe('home tab with broken side answers', () => {
   });
 
   it.each([
-    ...NOT_RECORDS.map(([name, data]) => [`banner data is ${name}`, envelope(data)] as [string, unknown]),
-    ...NOT_LISTS.map(([name, items]) => [`banner items are ${name}`, envelope({ items })] as [string, unknown]),
-    ...BAD_ELEMENTS.map(([name, items]) => [`banner items hold ${name}`, envelope({ items })] as [string, unknown]),
-    ...BAD_PICTURES.map(([name, iconUrl]) => [`a banner picture is ${name}`, envelope({ items: [{ iconUrl }] })] as [string, unknown]),
+    ...NOT_RECORDS.map(([name, data]) => [`banner data is ${name}`, envelope({ data })] as [string, unknown]),
+    ...NOT_LISTS.map(([name, items]) => [`banner items are ${name}`, envelope({ data: { items } })] as [string, unknown]),
+    ...BAD_ELEMENTS.map(([name, items]) => [`banner items hold ${name}`, envelope({ data: { items } })] as [string, unknown]),
+    ...BAD_PICTURES.map(([name, iconUrl]) => [`a banner picture is ${name}`, envelope({ data: { items: [{ iconUrl }] } })] as [string, unknown]),
   ])('%s: no picture is loaded from outside the API or the web', async (_name, answer) => {
     const { wrapper, settle } = open({ banner: answer });
     await settle();
@@ -171,7 +171,7 @@ describe('home tab with broken side answers', () => {
   });
 
   it.each(BAD_TEXTS)('shows a failure message that is %s as plain text, or not at all', async (_name, message) => {
-    const refusal = envelope(null, 403, message);
+    const refusal = envelope({ code: 403, message });
     const { settle, rows, searchAgain } = open({ category: refusal, banner: refusal, options: refusal, list: [refusal] });
     await settle();
     for (const t of seam.toasts()) expect(typeof t.title).toBe('string');
@@ -203,7 +203,7 @@ describe('home tab futures table with a broken futures answer', () => {
 
 // The markup of a quotation is shown through the sanitiser only.
 it('runs none of the markup a quotation row carries', async () => {
-  const { wrapper, settle } = open({ list: [envelope({ items: [{ ...goodRow(1), content: SCRIPT_HTML }], total: 1 })] });
+  const { wrapper, settle } = open({ list: [envelope({ data: { items: [{ ...goodRow(1), content: SCRIPT_HTML }], total: 1 } })] });
   await settle();
   expectNoMarkupRan(wrapper.element);
 });

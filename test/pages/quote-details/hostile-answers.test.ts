@@ -4,14 +4,14 @@ import { mountScreen, seam } from '../../support/screen';
 import { BAD_TEXTS, NOT_RECORDS, SCRIPT_HTML, UNPRINTABLE, expectNoMarkupRan, watchTrouble } from '../../support/hostile';
 import QuoteDetailsPage from '@/pages/quote/quote-details/quote-details.vue';
 import { Util } from '@/lib/util.lib';
+import { envelope } from '../../support/answers';
 
 const trouble = watchTrouble();
-const envelope = (code: number, data: unknown = null, message: unknown = '') => ({ statusCode: 200, header: {}, data: { code, message, data } });
 const good = { id: 5, title: '今日废铜报价', updated_at: '2026-03-01 09:30', tags_name: '废铜', tags_id: 9, is_fav_tags: 0, content: '<p>铜价上涨</p>' };
 
-function open(answers: unknown[], tags: () => Promise<unknown> = async () => envelope(200)) {
+function open(answers: unknown[], tags: () => Promise<unknown> = async () => envelope()) {
   const queue = [...answers];
-  const api = { cms: { detail: vi.fn(async () => queue.shift() ?? envelope(200, good)), tags: vi.fn(tags) } };
+  const api = { cms: { detail: vi.fn(async () => queue.shift() ?? envelope({ data: good })), tags: vi.fn(tags) } };
   const util = new Util();
   vi.spyOn(util, 'url').mockImplementation(() => {});
   const screen = mountScreen(QuoteDetailsPage, { route: 'pages/quote/quote-details/quote-details', query: { id: '5' }, globals: { $api: api, $util: util } });
@@ -27,7 +27,7 @@ function open(answers: unknown[], tags: () => Promise<unknown> = async () => env
 
 describe('quotation detail with a broken article answer', () => {
   it.each(NOT_RECORDS)('shows an empty article when data is %s, and a reload shows the real one', async (_name, data) => {
-    const { wrapper, settle, reloadShowsGood } = open([envelope(200, data)]);
+    const { wrapper, settle, reloadShowsGood } = open([envelope({ data })]);
     await settle();
     expect(wrapper.find('.head__title').text()).toBe('');
     expect(wrapper.find('[data-test="follow-switch"]').exists()).toBe(false);
@@ -36,7 +36,7 @@ describe('quotation detail with a broken article answer', () => {
   });
 
   it.each(BAD_TEXTS)('renders title, time, tag and body given as %s as text or sanitised markup only', async (_name, v) => {
-    const { wrapper, settle, reloadShowsGood } = open([envelope(200, { ...good, title: v, updated_at: v, tags_name: v, content: v })]);
+    const { wrapper, settle, reloadShowsGood } = open([envelope({ data: { ...good, title: v, updated_at: v, tags_name: v, content: v } })]);
     await settle();
     for (const sel of ['.head__title', '[data-test="updated-at"]']) {
       const shown = wrapper.find(sel).text();
@@ -49,7 +49,7 @@ describe('quotation detail with a broken article answer', () => {
 
   it('runs none of the markup in an article body, and loads no picture from a script or html data address', async () => {
     const body = `<p>价</p>${SCRIPT_HTML}<img src="javascript:window.__hacked=5"><img src="data:text/html,<b>x</b>"><a href="//evil.example/x">远</a>`;
-    const { wrapper, settle } = open([envelope(200, { ...good, content: body })]);
+    const { wrapper, settle } = open([envelope({ data: { ...good, content: body } })]);
     await settle();
     expectNoMarkupRan(wrapper.element);
     expect(wrapper.find('.safe-html').text()).toContain('价');
@@ -57,7 +57,7 @@ describe('quotation detail with a broken article answer', () => {
   });
 
   it.each(BAD_TEXTS)('shows a refusal whose message is %s as text, keeping the article', async (_name, message) => {
-    const { wrapper, settle, page } = open([envelope(200, good), envelope(403, null, message)]);
+    const { wrapper, settle, page } = open([envelope({ data: good }), envelope({ code: 403, message })]);
     await settle();
     page.pullDown();
     await settle();
@@ -72,7 +72,7 @@ describe('quotation detail with a broken article answer', () => {
     ['time', { updated_at: UNPRINTABLE }],
     ['title and body', { title: { a: 1 }, content: ['<p>x</p>'] }],
   ])('shares an article whose %s is of the wrong kind with empty texts', async (_name, patch) => {
-    const { wrapper, settle } = open([envelope(200, { ...good, ...patch })]);
+    const { wrapper, settle } = open([envelope({ data: { ...good, ...patch } })]);
     await settle();
     await wrapper.find('[data-test="share-session"]').trigger('click');
     await settle();
@@ -85,7 +85,7 @@ describe('quotation detail with a broken article answer', () => {
 
 describe('quotation detail follow switch with a broken answer', () => {
   it.each(BAD_TEXTS)('shows a refusal whose message is %s as text and can switch again', async (_name, message) => {
-    const answers = [envelope(500, null, message), envelope(200)];
+    const answers = [envelope({ code: 500, message }), envelope()];
     const { wrapper, settle, api } = open([], async () => answers.shift());
     await settle();
     await wrapper.find('[data-test="follow-switch"]').trigger('click');

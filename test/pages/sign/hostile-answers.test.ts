@@ -7,9 +7,9 @@ import SignPage from '@/pages/sign/sign.vue';
 import { Cache } from '@/lib/cache';
 import { FAILED_CALL_TEXT } from '@/lib/calls';
 import { defaultState, type State } from '@/store';
+import { envelope } from '../../support/answers';
 
 const trouble = watchTrouble();
-const envelope = (code: number, data: unknown = null, message: unknown = '') => ({ statusCode: 200, header: {}, data: { code, message, data } });
 const grant = { access_token: 'AT', refresh_token: 'RT', expire: 1700000000 };
 
 function open(answers: { login?: unknown[]; register?: unknown[]; code?: unknown[]; options?: unknown[] } = {}) {
@@ -24,12 +24,12 @@ function open(answers: { login?: unknown[]; register?: unknown[]; code?: unknown
   const next = (list: unknown[] | undefined, fallback: unknown) => async () => (list?.length ? list.shift() : fallback);
   const api = {
     user: {
-      login: vi.fn(next(answers.login, envelope(200, grant))),
-      register: vi.fn(next(answers.register, envelope(200, grant))),
-      reset: vi.fn(async () => envelope(200)),
-      getCode: vi.fn(next(answers.code, envelope(200))),
+      login: vi.fn(next(answers.login, envelope({ data: grant }))),
+      register: vi.fn(next(answers.register, envelope({ data: grant }))),
+      reset: vi.fn(async () => envelope()),
+      getCode: vi.fn(next(answers.code, envelope())),
     },
-    system: { options: vi.fn(next(answers.options, envelope(200, { agreement: { label: '用户协议', value: '<p>协议</p>' } }))) },
+    system: { options: vi.fn(next(answers.options, envelope({ data: { agreement: { label: '用户协议', value: '<p>协议</p>' } } }))) },
   };
   const screen = mountScreen(SignPage, { route: 'pages/sign/sign', globals: { $api: api, $store: store, $cache: cache, $dev: false } });
   const w = screen.wrapper;
@@ -48,7 +48,7 @@ function open(answers: { login?: unknown[]; register?: unknown[]; code?: unknown
 
 describe('sign page with a broken sign-in answer', () => {
   it.each(BAD_TEXTS)('shows a refusal whose message is %s as text, keeps the form and signs in on the next tap', async (_name, message) => {
-    const s = open({ login: [envelope(400, null, message)] });
+    const s = open({ login: [envelope({ code: 400, message })] });
     await s.fill();
     await s.tap('submit');
     expect(seam.toasts().every((t) => typeof t.title === 'string')).toBe(true);
@@ -65,7 +65,7 @@ describe('sign page with a broken sign-in answer', () => {
     ['a grant whose token is an object', { ...grant, access_token: { t: 1 } }],
     ['a grant whose token is an unprintable object', { ...grant, access_token: UNPRINTABLE }],
   ])('keeps nothing and stays when the granted data is %s', async (_name, data) => {
-    const s = open({ login: [envelope(200, data)], register: [envelope(200, data)] });
+    const s = open({ login: [envelope({ data })], register: [envelope({ data })] });
     await s.fill();
     await s.tap('submit');
     await s.tap('to-register');
@@ -79,7 +79,7 @@ describe('sign page with a broken sign-in answer', () => {
   });
 
   it.each(BAD_TEXTS)('shows a refused SMS code request whose message is %s as text, and the code can be asked again', async (_name, message) => {
-    const s = open({ code: [envelope(400, null, message)] });
+    const s = open({ code: [envelope({ code: 400, message })] });
     await s.tap('to-register');
     await s.el('phone').find('input').setValue('13800000001');
     await s.tap('get-code');
@@ -92,13 +92,13 @@ describe('sign page with a broken sign-in answer', () => {
 });
 
 describe('sign page agreement sheet with a broken answer', () => {
-  const agreement = (option: unknown) => envelope(200, { agreement: option });
+  const agreement = (option: unknown) => envelope({ data: { agreement: option } });
 
   it.each([
-    ...NOT_RECORDS.map(([name, data]) => [`data is ${name}`, envelope(200, data)] as [string, unknown]),
+    ...NOT_RECORDS.map(([name, data]) => [`data is ${name}`, envelope({ data })] as [string, unknown]),
     ...NOT_RECORDS.map(([name, option]) => [`the option is ${name}`, agreement(option)] as [string, unknown]),
     ...BAD_TEXTS.map(([name, v]) => [`label and text are ${name}`, agreement({ label: v, value: v })] as [string, unknown]),
-    ['a refusal with a markup message', envelope(500, null, SCRIPT_HTML)],
+    ['a refusal with a markup message', envelope({ code: 500, message: SCRIPT_HTML })],
   ])('%s: the sheet shows text or sanitised markup only, and the next tap fills it', async (_name, answer) => {
     const s = open({ options: [answer] });
     await s.tap('agreement');
