@@ -1,6 +1,6 @@
 // The goods categories, as every chip row and category field takes them: only records with a
 // numeric `id` (a chip must filter by something), without the loading indicator.
-import { quietly, showRefusal } from './calls';
+import { guarded, quietly, showRefusal } from './calls';
 import type { Cache } from './cache';
 import { numericId } from './query-id';
 import type { Resp } from './request';
@@ -20,13 +20,20 @@ export interface CategoryHost {
   $cache: Pick<Cache, 'add'>;
 }
 
+export interface LoadCategoriesOptions {
+  /** Also stores them under "category" for the other screens, with no lifetime. */
+  cache?: boolean;
+  /** A rejection shows the failure toast (forms whose categories the user must pick); silent otherwise. */
+  failureToast?: boolean;
+}
+
 /**
- * Asks for the categories. Code 200 answers the usable records (with `cache`, also stored under
- * "category" for the other screens, with no lifetime); another code shows `message` without
- * icon; a rejection is silent. Both answer undefined.
+ * Asks for the categories. Code 200 answers the usable records; another code shows `message`
+ * without icon; a rejection is silent unless `failureToast`. Both answer undefined.
  */
-export async function loadCategories(host: CategoryHost, options: { cache?: boolean } = {}): Promise<CategoryRecord[] | undefined> {
-  const res = await quietly(() => host.$api.home.category(), 'lib/categories');
+export async function loadCategories(host: CategoryHost, options: LoadCategoriesOptions = {}): Promise<CategoryRecord[] | undefined> {
+  const ask = () => host.$api.home.category();
+  const res = await (options.failureToast ? guarded(ask) : quietly(ask, 'lib/categories'));
   if (!res) return undefined;
   if (res.data.code !== 200) {
     showRefusal(res);

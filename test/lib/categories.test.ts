@@ -41,11 +41,13 @@ describe('loadCategories', () => {
   });
 
   it.each([
-    ['another code toasts its message without icon', envelope({ code: 500, message: '分类维护中', data: null }), ['分类维护中']],
-    ['a rejection is silent', new Error('down'), []],
-  ])('%s and answers undefined, storing nothing', async (_name, answer, toasts) => {
+    ['another code toasts its message without icon', envelope({ code: 500, message: '分类维护中', data: null }), {}, ['分类维护中']],
+    ['a rejection is silent', new Error('down'), {}, []],
+    ['a rejection with failureToast shows the failure text', new Error('down'), { failureToast: true }, ['请求失败，请稍后重试']],
+  ])('%s and answers undefined, storing nothing', async (_name, answer, options, toasts) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const h = host(answer);
-    await expect(loadCategories(h, { cache: true })).resolves.toBeUndefined();
+    await expect(loadCategories(h, { cache: true, ...options })).resolves.toBeUndefined();
     expect(seam.toasts().map((t) => [t.title, t.icon])).toEqual(toasts.map((t) => [t, 'none']));
     expect(h.$cache.get('category')).toBeNull();
     expect(seam.log.some((e) => e.kind === 'loading')).toBe(false);
