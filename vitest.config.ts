@@ -12,5 +12,8 @@ export default defineConfig({
     // Vant ships per-component CSS imports that Node cannot load; let Vite handle them.
     server: { deps: { inline: ['vant', '@vant/area-data'] } },
     css: false,
+    // Server tests seed and start real servers; a busy machine must not turn that into a failure.
+    // Speed goals live in bench/, not here.
+    testTimeout: 20000,
   },
 });
