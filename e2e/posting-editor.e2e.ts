@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
-import { openApp, type OpenedApp } from './support/app';
+import { journeyApp } from './support/app';
 import { go, kit, stackRoutes } from './support/kit';
 import { signedInPhone } from './support/session';
 
@@ -10,18 +10,7 @@ const RELEASE = `section[data-route="${RELEASE_ROUTE}"]`;
 const EDITOR = `section[data-route="${EDITOR_ROUTE}"]`;
 const OWNER = '13800000003';
 
-let app: OpenedApp;
-
-beforeAll(async () => {
-  app = await openApp();
-});
-afterAll(async () => {
-  await app?.close();
-});
-beforeEach(async () => {
-  await app.test('/reset');
-  await app.test('/faults', 'DELETE');
-});
+const app = journeyApp();
 
 const inEditor = (page: Page, name: string) => page.locator(`${EDITOR} [data-test="${name}"]`);
 const releaseTitles = (page: Page) => page.locator(`${RELEASE} [data-test="posting-title"]`).allTextContents();

@@ -79,8 +79,8 @@ function open(query: Record<string, string> = { type: '0' }, { api = makeApi(), 
     seam.setPickedImages(names.map((n) => new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], n, { type: 'image/png' })));
     await tap('photo-set-pick');
   };
-  /** Everything a sell posting needs, its photo uploaded as "/upload/supply/new.png". */
-  const fillSell = async () => {
+  /** Everything a sell posting needs; its photo uploaded as "/upload/supply/new.png" unless told to leave it in flight. */
+  const fillSell = async ({ uploaded = true } = {}) => {
     await type('title', '出售黄铜屑');
     await type('count', '8');
     await type('intro', '干净无杂质');
@@ -88,7 +88,7 @@ function open(query: Record<string, string> = { type: '0' }, { api = makeApi(), 
     await pickCategories(1);
     await tap('sheet-confirm');
     await pickPhotos('a.png');
-    await uploads[uploads.length - 1].answer('/upload/supply/new.png');
+    if (uploaded) await uploads[uploads.length - 1].answer('/upload/supply/new.png');
   };
   const toasts = () => seam.toasts().map((t) => [t.title, t.icon]);
   return { ...screen, api, find, tap, type, tiles, pickCategories, takePrice, pickPhotos, fillSell, toasts };
@@ -322,15 +322,9 @@ describe('SupplyEditPage photos', () => {
   });
 
   it('a save while the photo uploads waits for it and sends its path', async () => {
-    const { api, type, tap, takePrice, pickCategories, pickPhotos } = open({ type: '0' });
+    const { api, tap, fillSell } = open({ type: '0' });
     await settle();
-    await type('title', '出售黄铜屑');
-    await type('count', '8');
-    await type('intro', '干净无杂质');
-    await takePrice('52000');
-    await pickCategories(0);
-    await tap('sheet-confirm');
-    await pickPhotos('a.png');
+    await fillSell({ uploaded: false });
     await tap('publish');
     expect(api.supply.add).not.toHaveBeenCalled();
     await uploads[0].answer('/upload/supply/late.png');
