@@ -5,6 +5,7 @@ import { postingSaves } from '@/lib/posting';
 import { Util } from '@/lib/util.lib';
 import type { ReqSupplyAddData } from '@/api/records';
 import { deferred, envelope, failure } from '../../support/answers';
+import { silenceLogs } from '../../support/logs';
 import { mountScreen, screenGlobals, seam, settle } from '../../support/screen';
 
 const ROUTE = 'pages/purchase/purchase';
@@ -20,7 +21,6 @@ let uploads: PendingUpload[];
 
 beforeEach(() => {
   uploads = [];
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
   vi.stubGlobal('fetch', (_url: string, init: RequestInit) => new Promise<Response>((resolve) => {
     const form = init.body as FormData;
     uploads.push({
@@ -161,6 +161,7 @@ describe('SupplyEditPage load', () => {
   });
 
   it('a rejected category call shows the failure text and the posting still fills', async () => {
+    silenceLogs();
     const api = makeApi();
     api.home.category.mockRejectedValueOnce(failure());
     const { find, toasts } = open({ type: '0', id: '7' }, { api });
@@ -297,6 +298,7 @@ describe('SupplyEditPage save', () => {
     ['a refusal shows its message', () => Promise.resolve(envelope({ code: 400, message: '价格格式不正确' })), '价格格式不正确'],
     ['a rejection shows the failure text', () => Promise.reject(failure()), '请求失败，请稍后重试'],
   ])('%s, keeps every entry, and a later tap may send again', async (_name, add, text) => {
+    silenceLogs();
     const api = makeApi();
     api.supply.add.mockImplementationOnce(add as never);
     const { find, tap, fillSell, toasts } = open({ type: '0' }, { api });
@@ -344,11 +346,12 @@ describe('SupplyEditPage photos', () => {
   });
 
   it('a failed pick is only logged: no banner, no modal', async () => {
+    const logs = silenceLogs();
     const { tap } = open({ type: '0' });
     await settle();
     seam.failNext('chooseImage', 'chooseImage:fail No Permission');
     await tap('photo-set-pick');
     expect(seam.log.filter((e) => e.kind === 'modal' || e.kind === 'toast')).toEqual([]);
-    expect(console.error).toHaveBeenCalled();
+    expect(logs.error).toHaveBeenCalled();
   });
 });

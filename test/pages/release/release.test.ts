@@ -1,10 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import MySupplyPage from '@/pages/release/release.vue';
 import { editorUrl } from '@/pages/release/edit-query';
 import { Util } from '@/lib/util.lib';
 import { notePostingSaved } from '@/lib/posting';
 import type { ReqSupplyListData } from '@/api/records';
 import { deferred, envelope, failure, pagedAnswer } from '../../support/answers';
+import { silenceLogs } from '../../support/logs';
 import { mountScreen, screenGlobals, seam, settle } from '../../support/screen';
 
 const ROUTE = 'pages/release/release';
@@ -50,9 +51,6 @@ async function toPage(wrapper: ReturnType<typeof mountScreen>['wrapper'], n: num
 
 const asked = (api: { supply: { supply: { mock: { calls: [ReqSupplyListData][] } } } }) => api.supply.supply.mock.calls.map(([r]) => r);
 
-beforeEach(() => {
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-});
 afterEach(() => {
   vi.useRealTimers();
 });
@@ -232,6 +230,7 @@ describe('MySupplyPage row controls', () => {
     ['a refusal shows its message without icon', () => Promise.resolve(envelope({ code: 403, message: '只能删除自己发布的信息' })), '只能删除自己发布的信息'],
     ['a failed call shows the failure text', () => Promise.reject(failure()), '请求失败，请稍后重试'],
   ])('%s and keeps the rows', async (_name, del, text) => {
+    silenceLogs();
     const { api } = shopServer(2);
     api.supply.del.mockImplementationOnce(del as never);
     const { rowAt, titles } = open(api);
