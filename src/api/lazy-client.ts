@@ -4,6 +4,10 @@
 
 type Method = (...args: unknown[]) => unknown;
 
+/** Service methods are plain camelCase names; what else gets asked of an object is somebody inspecting it. */
+const METHOD_NAME = /^[a-z][A-Za-z0-9]*$/;
+const NOT_METHODS = new Set(['then', 'toJSON', 'toString', 'valueOf', 'constructor', 'inspect', 'asymmetricMatch', 'nodeType', 'tagName']);
+
 /** The client made by `load`, loaded on the first call of any of its methods; a failed load is tried again on the next call. */
 export function lazyClient<T extends object>(load: () => Promise<T>): T {
   let client: Promise<T> | undefined;
@@ -15,8 +19,9 @@ export function lazyClient<T extends object>(load: () => Promise<T>): T {
   const methods: Record<string, Method> = {};
   return new Proxy(methods, {
     get(target, key) {
-      // Not a thenable, and no inspection key (symbols) turns into a call.
-      if (typeof key !== 'string' || key === 'then') return undefined;
+      if (typeof key === 'string' && key in target) return target[key];
+      // Not a thenable, and no inspection key (symbols, Vue's "__v_" flags, test matchers) turns into a call.
+      if (typeof key !== 'string' || !METHOD_NAME.test(key) || NOT_METHODS.has(key)) return undefined;
       return (target[key] ??= (...args: unknown[]) => loaded().then((c) => (c as unknown as Record<string, Method>)[key](...args)));
     },
   }) as unknown as T;

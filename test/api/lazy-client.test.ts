@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { isReactive, isRef, reactive, unref } from 'vue';
 import { lazyClient } from '@/api/lazy-client';
 
 class Echo {
@@ -25,9 +26,22 @@ describe('a client loaded on first call', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
-  it('is no promise itself, keeps one function per method, and can be spied on', async () => {
-    const echo = lazyClient(async () => new Echo());
+  it('is no promise, ref or reactive object to whoever inspects it, and starts no load for that', async () => {
+    const load = vi.fn(async () => new Echo());
+    const echo = lazyClient(load);
     expect((echo as unknown as { then?: unknown }).then).toBeUndefined();
+    expect(isRef(echo)).toBe(false);
+    expect(unref(echo)).toBe(echo);
+    expect(isReactive(echo)).toBe(false);
+    // A test comparing it must not take it for a matcher that accepts anything.
+    expect({ say: 'x' }).not.toEqual(echo);
+    const held = reactive({ echo });
+    await expect(held.echo.say('a')).resolves.toBe('echo a');
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps one function per method, and can be spied on', async () => {
+    const echo = lazyClient(async () => new Echo());
     expect(echo.say).toBe(echo.say);
     const spy = vi.spyOn(echo, 'say').mockResolvedValue('stub');
     await expect(echo.say('a')).resolves.toBe('stub');
