@@ -13,6 +13,7 @@ import { Config } from '@/config/config';
 import { preparePosting } from '@/lib/posting';
 import type { Resp } from '@/lib/request';
 import { envelope } from '../support/answers';
+import { silenceLogs } from '../support/logs';
 
 const shop = (over: Record<string, unknown> = {}) => ({
   id: 4, name: '洛阳金鹏有色金属回收', intro: '专业回收废铜、废铝', icons: '/upload/shop/4/logo.png', follow: 12, is_follow: 0, hot_expire: 0, ...over,
@@ -179,7 +180,7 @@ describe('banners', () => {
     ['another code stays silent when the screen says so', envelope({ code: 403, message: '暂无广告', data: null }), { toastRefusal: false }, []],
     ['a rejection is silent', new Error('down'), {}, []],
   ])('%s and answers undefined', async (_name, answer, options, toasts) => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    silenceLogs();
     await expect(loadBanners(host(answer), 'home', options)).resolves.toBeUndefined();
     expect(seam.toasts().map((t) => [t.title, t.icon])).toEqual(toasts.map((t) => [t, 'none']));
   });

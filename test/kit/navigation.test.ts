@@ -8,6 +8,7 @@ import { shell as shellState } from '@/kit/stack';
 import type { PageHandle } from '@/kit/page';
 import { seam, startTestShell } from '../support/screen';
 import { journal, journalScreen, testRoutes } from './fixtures';
+import { silenceLogs } from '../support/logs';
 
 beforeEach(() => {
   journal.length = 0;
@@ -137,7 +138,7 @@ describe('the stack', () => {
 
   it('keeps running later navigations when a navigation listener throws', async () => {
     const s = await shell();
-    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { error } = silenceLogs();
     let calls = 0;
     const stop = onNavigated(() => {
       calls += 1;
@@ -151,7 +152,6 @@ describe('the stack', () => {
       expect(error).toHaveBeenCalledTimes(1);
     } finally {
       stop();
-      error.mockRestore();
     }
   });
 
@@ -163,13 +163,12 @@ describe('the stack', () => {
     ['a route whose screen file is missing', () => navigateTo({ url: '/t/missing' })],
   ])('%s fails with a console error and leaves the stack as it was', async (_name, go) => {
     const s = await shell();
-    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { error } = silenceLogs();
     await go();
     await s.settle();
     expect(error).toHaveBeenCalledTimes(1);
     expect(String(error.mock.calls[0][0])).toMatch(/fail/);
     expect(s.stack()).toEqual(['t/entry']);
-    error.mockRestore();
     await navigateTo({ url: '/t/a' });
     expect(s.stack()).toEqual(['t/entry', 't/a']);
   });
@@ -195,7 +194,7 @@ describe('preloading a screen', () => {
     ['a route whose code fails to load', '/t/missing'],
   ])('leaves %s for its opening to report', async (_label, url) => {
     const s = await shell();
-    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { error: errors } = silenceLogs();
     preloadPage(url);
     await s.settle();
     expect(errors).not.toHaveBeenCalled();

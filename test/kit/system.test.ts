@@ -3,6 +3,7 @@ import { buildUrl, getAppInfo, getSystemInfo, onPermissionRequest, parseUrl, sho
 import { findRoute, setRoutes } from '@/kit/stack';
 import UpdatePrompt from '@/kit/update/update.vue';
 import { mountScreen, seam } from '../support/screen';
+import { silenceLogs } from '../support/logs';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -43,7 +44,7 @@ describe('the update prompt screen', () => {
   const release = { edition_number: 203, edition_issue: 1, package_type: 1, edition_silence: 0, edition_url: 'https://dl.example/zavrino.apk?x=1&y=2' };
 
   it('shows the offered release and installs it from its address', async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
+    silenceLogs();
     const { query } = parseUrl(buildUrl(`/${UPDATE_PROMPT_ROUTE}`, { obj: JSON.stringify(release) }));
     const { wrapper } = mountScreen(UpdatePrompt, { route: UPDATE_PROMPT_ROUTE, query });
     await wrapper.vm.$nextTick();

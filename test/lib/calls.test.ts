@@ -13,10 +13,10 @@ vi.mock('@/kit', () => ({
 
 import { guarded, LatestGate, oneAtATime, quietly, showRefusal, withLoading } from '@/lib/calls';
 import { toEnvelope } from '@/lib/request';
+import { silenceLogs } from '../support/logs';
 
 beforeEach(() => {
   log.length = 0;
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
 describe('withLoading', () => {
@@ -33,6 +33,7 @@ describe('withLoading', () => {
     ['a rejected call', () => Promise.reject({ statusCode: 503 })],
     ['a call that throws at once', () => { throw new Error('x'); }],
   ])('%s hides the indicator, shows the failure toast without icon and answers undefined', async (_name, call) => {
+    silenceLogs();
     await expect(withLoading(call as () => Promise<unknown>, '提交中')).resolves.toBeUndefined();
     expect(log).toEqual(['loading:提交中', 'hide', 'toast:请求失败，请稍后重试:none']);
   });
@@ -45,6 +46,7 @@ describe('guarded', () => {
   });
 
   it('turns a rejection into the failure toast', async () => {
+    silenceLogs();
     await expect(guarded(() => Promise.reject({ errMsg: 'request:fail timeout' }))).resolves.toBeUndefined();
     expect(log).toEqual(['toast:请求失败，请稍后重试:none']);
   });
@@ -160,7 +162,7 @@ describe('quietly', () => {
     ['an answer', () => Promise.resolve('ok'), 'ok'],
     ['a rejection', () => Promise.reject(new Error('down')), undefined],
   ])('answers the result of %s and shows no toast', async (_n, call, expected) => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    silenceLogs();
     await expect(quietly(call as () => Promise<string>)).resolves.toBe(expected);
     expect(log).toEqual([]);
   });

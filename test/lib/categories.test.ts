@@ -4,6 +4,7 @@ import { Cache } from '@/lib/cache';
 import { loadCategories } from '@/lib/categories';
 import type { Resp } from '@/lib/request';
 import { envelope } from '../support/answers';
+import { silenceLogs } from '../support/logs';
 
 const copper = { id: 1, name: '废铜', type: 1 };
 
@@ -15,7 +16,6 @@ function host(answer: Resp<never> | Error) {
 
 beforeEach(() => {
   localStorage.clear();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => seam.reset());
 
@@ -45,7 +45,7 @@ describe('loadCategories', () => {
     ['a rejection is silent', new Error('down'), {}, []],
     ['a rejection with failureToast shows the failure text', new Error('down'), { failureToast: true }, ['请求失败，请稍后重试']],
   ])('%s and answers undefined, storing nothing', async (_name, answer, options, toasts) => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    silenceLogs();
     const h = host(answer);
     await expect(loadCategories(h, { cache: true, ...options })).resolves.toBeUndefined();
     expect(seam.toasts().map((t) => [t.title, t.icon])).toEqual(toasts.map((t) => [t, 'none']));

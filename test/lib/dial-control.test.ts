@@ -4,14 +4,15 @@ const { makePhoneCall } = vi.hoisted(() => ({ makePhoneCall: vi.fn() }));
 vi.mock('@/kit', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/kit')>()), makePhoneCall }));
 
 import { dialControl } from '@/lib/phone';
+import { silenceLogs } from '../support/logs';
 
 beforeEach(() => {
   makePhoneCall.mockReset();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 describe('dialControl', () => {
   it('hands over one number at a time: a tap during a hand-over does nothing', async () => {
+    silenceLogs();
     let finish!: () => void;
     makePhoneCall.mockImplementationOnce(() => new Promise<void>((r) => (finish = r)));
     const dial = dialControl();
@@ -25,11 +26,13 @@ describe('dialControl', () => {
   });
 
   it.each([[''], [null], ['无']])('an empty number %j dials nothing', async (n) => {
+    silenceLogs();
     await dialControl()(n);
     expect(makePhoneCall).not.toHaveBeenCalled();
   });
 
   it('a refused hand-over is only logged, then the control takes the next tap', async () => {
+    silenceLogs();
     makePhoneCall.mockRejectedValueOnce({ errMsg: 'makePhoneCall:fail No Permission' });
     const onFailure = vi.fn();
     const dial = dialControl('test', onFailure);

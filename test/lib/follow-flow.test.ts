@@ -7,6 +7,7 @@ import { seam } from '@/kit/testing';
 import { FAVOURITE_TEXTS, followFlow, type FollowFlowOptions } from '@/lib/follow-flow';
 import type { Resp } from '@/lib/request';
 import { envelope } from '../support/answers';
+import { silenceLogs } from '../support/logs';
 const settle = async () => { for (let i = 0; i < 10; i++) await Promise.resolve(); };
 
 function setup(opts: { signedIn?: boolean; answer?: Resp<unknown> | Error; texts?: FollowFlowOptions['texts'] } = {}) {
@@ -22,7 +23,6 @@ function setup(opts: { signedIn?: boolean; answer?: Resp<unknown> | Error; texts
 
 beforeEach(() => {
   navigateTo.mockClear();
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 afterEach(() => seam.reset());
 
@@ -46,6 +46,7 @@ describe('followFlow', () => {
     [1, true, new Error('down'), 'unfollow', '确定取关吗？', '请求失败，请稍后重试', false],
     [2, true, new Error('down'), 'follow', '确定要关注吗？', '请求失败，请稍后重试', false],
   ] as const)('kind %i, confirm %s: %j → %s, "%s", toast %j, reload %s', async (kind, confirm, answer, call, question, toast, reloads) => {
+    silenceLogs();
     const t = setup({ answer });
     const done = t.flow('7', kind);
     await settle();

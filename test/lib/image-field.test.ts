@@ -5,6 +5,7 @@ import { seam } from '@/kit/testing';
 import { FAILED_CALL_TEXT, oneAtATime } from '@/lib/calls';
 import { ImageField, PhotoSet, type FieldHost } from '@/lib/image-field';
 import { settle } from '../support/screen';
+import { silenceLogs } from '../support/logs';
 
 // Uploads wait until the test answers them, so answers can come in any order.
 interface PendingUpload {
@@ -27,7 +28,6 @@ beforeEach(() => {
   uploads = [];
   revoked = [];
   pickFailures = [];
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
   const revoke = URL.revokeObjectURL.bind(URL);
   vi.spyOn(URL, 'revokeObjectURL').mockImplementation((url: string) => {
     revoked.push(url);
@@ -87,6 +87,7 @@ describe('a single picture', () => {
     ['an answer without a path', (u: PendingUpload) => u.answer(200, '{"code":200,"message":"","data":null}'), FAILED_CALL_TEXT],
     ['no JSON', (u: PendingUpload) => u.answer(200, '<html></html>'), FAILED_CALL_TEXT],
   ])('after %s the card goes back to the picture and path it had, and says why without icon', async (_name, fail, text) => {
+    silenceLogs();
     const field = new ImageField().attach(host);
     await pickInto(field, A);
     await ok(uploads[0], '/upload/a.png');
@@ -100,6 +101,7 @@ describe('a single picture', () => {
   });
 
   it('a failed first upload leaves the card empty', async () => {
+    silenceLogs();
     const field = new ImageField().attach(host);
     await pickInto(field, A);
     uploads[0].drop();
@@ -121,6 +123,7 @@ describe('a single picture', () => {
   });
 
   it('a failed re-pick goes back to the last stored picture, not to a pick given up meanwhile', async () => {
+    silenceLogs();
     const field = new ImageField().attach(host);
     await pickInto(field, A);
     await ok(uploads[0], '/upload/a.png');
@@ -166,6 +169,7 @@ describe('a single picture', () => {
   });
 
   it('hands a failed or cancelled pick to the host and changes nothing; without a host handler it is logged', async () => {
+    const { error } = silenceLogs();
     const field = new ImageField().attach(host);
     field.load('/upload/x.png');
     seam.failNext('chooseImage', 'No Permission');
@@ -177,7 +181,7 @@ describe('a single picture', () => {
 
     const logged = new ImageField().attach({ page });
     await pickInto(logged);
-    expect(console.error).toHaveBeenCalledWith('[lib/image-field]', '选取图片失败', { errMsg: 'chooseImage:fail cancel' });
+    expect(error).toHaveBeenCalledWith('[lib/image-field]', '选取图片失败', { errMsg: 'chooseImage:fail cancel' });
   });
 });
 
@@ -260,6 +264,7 @@ describe('a photo set', () => {
     });
 
     it('takes off only the photos whose upload failed', async () => {
+      silenceLogs();
       const set = new PhotoSet({ uploadEvery: true }).attach(host);
       await pickInto(set, A, B, C);
       uploads[0].drop();
@@ -274,6 +279,7 @@ describe('a photo set', () => {
 
 describe('picked files are let go', () => {
   it('when replaced, removed, failed or the screen closes', async () => {
+    silenceLogs();
     const field = new ImageField().attach(host);
     await pickInto(field, A);
     const a = field.src;
@@ -331,6 +337,7 @@ describe('a save waits for the form\'s uploads', () => {
   });
 
   it('after a failed upload sends the path the field went back to', async () => {
+    silenceLogs();
     const field = new ImageField().attach(host);
     const { sent, save } = form(field);
     field.load('/upload/old.png');
@@ -342,6 +349,7 @@ describe('a save waits for the form\'s uploads', () => {
   });
 
   it('waits through the upload a removed first photo hands on to the next', async () => {
+    silenceLogs();
     const set = new PhotoSet().attach(host);
     const sent: (string | null)[] = [];
     const save = oneAtATime(() => { sent.push(set.path); }, { uploads: () => [set] });

@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { seam } from '@/kit/testing';
 import { PagedList } from '@/lib/paged-list';
 import type { Resp } from '@/lib/request';
 import { envelope } from '../support/answers';
+import { silenceLogs } from '../support/logs';
 
 interface Filter { keyword: string }
 interface Req { page: number; keyword: string }
@@ -47,7 +48,6 @@ async function onPage3(t: ReturnType<typeof makeList>) {
   t.pending.length = 0;
 }
 
-beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined));
 afterEach(() => seam.reset());
 
 describe('PagedList from page 3', () => {
@@ -106,6 +106,7 @@ describe('PagedList answers', () => {
     ['a rejected page', new Error('down'), '请求失败，请稍后重试'],
     ['a page with another code', envelope({ code: 500, message: '服务繁忙', data: null }), '服务繁忙'],
   ])('%s keeps the rows, the total and the marked page', async (_name, resp, toast) => {
+    silenceLogs();
     const t = makeList();
     void t.list.restart({ keyword: '' });
     await t.answer(0, pageOf(1));
@@ -141,6 +142,7 @@ describe('PagedList answers', () => {
     ['with the indicator', undefined, true],
     ['without the indicator', false, false],
   ])('%s', async (_name, indicator, shown) => {
+    silenceLogs();
     const t = makeList({ indicator });
     void t.list.restart({ keyword: '' });
     expect(seam.isLoading()).toBe(shown);

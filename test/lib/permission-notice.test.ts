@@ -17,6 +17,7 @@ vi.mock('@/kit', async (importOriginal) => {
 import { PageContext } from '@/kit/page';
 import { seam } from '@/kit/testing';
 import { bannerText, isIosDevice, PermissionNotice, REFUSAL_TEXT, type NoticeKind } from '@/lib/permission-notice';
+import { silenceLogs } from '../support/logs';
 
 const CAMERA = 'App希望访问您的相机，用于拍摄和上传头像';
 const ALBUM = 'App希望访问您的相册，开启权限不会获取您的其他隐私信息，该权限获取用户的相册来作为头像使用';
@@ -27,8 +28,6 @@ const DIAL = 'app希望拨打您的电话，用于联系买家或好友';
 let page: PageContext;
 
 beforeEach(() => {
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   page = new PageContext('test/notice', {}, undefined);
   page.open();
   seam.setDevice({ platform: 'android', model: 'SM-G9910' });
@@ -173,6 +172,7 @@ describe('a "No Permission" failure', () => {
     ['dial', DIAL, DIAL_MODAL],
     ['modal', null, IMAGE_MODAL],
   ])('on a %s host opens banner %s with the modal, on any device', async (kind, banner, content) => {
+    silenceLogs();
     seam.setDevice({ platform: 'ios', model: 'iPhone14,2' });
     const notice = new PermissionNotice(kind);
     notice.watch(page);
@@ -188,6 +188,7 @@ describe('a "No Permission" failure', () => {
     ['"去设置" opens the settings page', true, 1],
     ['the cancel button opens nothing', false, 0],
   ])('%s and closes the banner', async (_name, confirm, opened) => {
+    silenceLogs();
     const notice = new PermissionNotice('image');
     const done = notice.fail({ errMsg: 'chooseImage:fail No Permission' });
     seam.answerModal(confirm);
@@ -196,6 +197,7 @@ describe('a "No Permission" failure', () => {
   });
 
   it('a modal that fails closes the banner', async () => {
+    silenceLogs();
     const notice = new PermissionNotice('image');
     modalFailure.next = true;
     await notice.fail({ errMsg: 'chooseImage:fail No Permission' });
@@ -207,14 +209,16 @@ describe('a "No Permission" failure', () => {
     ['a failure of another kind', new Error('camera busy')],
     ['no message at all', null],
   ])('%s is logged and shows nothing', async (_name, err) => {
+    const { error } = silenceLogs();
     const notice = new PermissionNotice('image');
     await notice.fail(err);
     expect([notice.open, seam.pendingModal()]).toEqual([false, null]);
-    expect(console.error).toHaveBeenCalledWith('[lib/permission-notice]', '选取图片失败', err);
+    expect(error).toHaveBeenCalledWith('[lib/permission-notice]', '选取图片失败', err);
   });
 
   it('the dial host leaves the log line to its own call', async () => {
+    const { error } = silenceLogs();
     await new PermissionNotice('dial').fail({ errMsg: 'makePhoneCall:fail busy' });
-    expect(console.error).not.toHaveBeenCalled();
+    expect(error).not.toHaveBeenCalled();
   });
 });

@@ -9,6 +9,7 @@ import { cleanPhoneNumber, dialNumber } from '@/lib/phone';
 import { numericId } from '@/lib/query-id';
 import { sha1Hex } from '@/lib/sha1';
 import { logger, REDACTED } from '@/lib/logger';
+import { silenceLogs } from '../support/logs';
 
 describe('imageUrl', () => {
   it.each([
@@ -83,7 +84,7 @@ describe('sha1Hex', () => {
 
 describe('logger', () => {
   it('writes the level and the source, never a secret', () => {
-    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { error } = silenceLogs();
     logger.error('pages/sign/sign', 'login failed', {
       account: '13800000001',
       password: 'p',
@@ -94,14 +95,12 @@ describe('logger', () => {
       password: REDACTED,
       nested: { access_token: REDACTED, refresh_token: REDACTED, pwd: REDACTED, Authorization: REDACTED, digest: REDACTED },
     });
-    error.mockRestore();
   });
 
   it('copes with a record that holds itself', () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    silenceLogs();
     const loop: Record<string, unknown> = { token: 't' };
     loop.self = loop;
     expect(() => logger.log('x', loop)).not.toThrow();
-    log.mockRestore();
   });
 });

@@ -5,6 +5,7 @@ import { seam } from '@/kit/testing';
 import { Cache } from '@/lib/cache';
 import { FAILED_CALL_TEXT } from '@/lib/calls';
 import { readUploadAnswer, uploadImage } from '@/lib/upload';
+import { silenceLogs } from '../support/logs';
 
 const cache = new Cache();
 const PNG = new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2])], 'shop.png', { type: 'image/png' });
@@ -16,12 +17,10 @@ interface Sent {
 }
 
 let sent: Sent[];
-let errors: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
   localStorage.clear();
   sent = [];
-  errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
   vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
     sent.push({ url, headers: { ...(init.headers as Record<string, string>) }, form: init.body as FormData });
     return new Response('{"code":200,"message":"上传成功","data":{"path":"/upload/202612/a.png"}}', { status: 200 });
@@ -72,6 +71,7 @@ describe('reading the upload answer', () => {
     ['an empty body', 200, ''],
     ['a cut-off body', 413, '{"code":413,'],
   ])('%s is no JSON: logged, and the failure text', (_name, status, body) => {
+    const { error: errors } = silenceLogs();
     expect(readUploadAnswer(status, body)).toEqual({ ok: false, message: FAILED_CALL_TEXT });
     expect(errors).toHaveBeenCalledWith('[lib/upload]', '解析 JSON 失败:', expect.anything());
   });
@@ -114,6 +114,7 @@ describe('the upload request', () => {
   });
 
   it('answers the failure text for a transport failure and logs it without the token', async () => {
+    const { error: errors } = silenceLogs();
     cache.put('token', 'secret-token');
     const file = await picked();
     seam.failNext('uploadFile', 'timeout');

@@ -4,6 +4,7 @@ vi.mock('@/kit', () => ({ navigateTo: vi.fn(() => Promise.resolve()), redirectTo
 
 import { navigateTo, redirectTo } from '@/kit';
 import { Util } from '@/lib/util.lib';
+import { silenceLogs } from '../support/logs';
 
 const util = new Util();
 // Local times below are Asia/Shanghai (UTC+8), the zone the test run is pinned to.
@@ -45,12 +46,6 @@ describe('datetime', () => {
 });
 
 describe('checkNumberSign', () => {
-  let error: ReturnType<typeof vi.spyOn>;
-  beforeEach(() => {
-    error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  });
-  afterEach(() => error.mockRestore());
-
   it.each([
     ['+1.25%', true, false],
     ['-0.80%', false, false],
@@ -62,6 +57,7 @@ describe('checkNumberSign', () => {
     [null, 'zero', true],
     [NaN, 'zero', true],
   ])('%j gives %j', (value, expected, logs) => {
+    const { error } = silenceLogs();
     expect(util.checkNumberSign(value)).toBe(expected);
     if (logs) expect(error).toHaveBeenCalledWith(expect.any(String), '参数 num 必须是一个有效的数字');
     else expect(error).not.toHaveBeenCalled();
@@ -69,18 +65,13 @@ describe('checkNumberSign', () => {
 });
 
 describe('delText', () => {
-  let error: ReturnType<typeof vi.spyOn>;
-  beforeEach(() => {
-    error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  });
-  afterEach(() => error.mockRestore());
-
   it.each([
     ['abcdefghij', 7, 'abcdefg'],
     ['abc', 7, 'abc'],
     [-1.2345678, 7, '-1.2345'],
     ['abc', 0, ''],
   ])('%j cut to %i gives %j', (value, length, expected) => {
+    const { error } = silenceLogs();
     expect(util.delText(value, length)).toBe(expected);
     expect(error).not.toHaveBeenCalled();
   });
@@ -89,6 +80,7 @@ describe('delText', () => {
     ['a length given as text', 'abcdefghij', '7', 'abcdefghij', '参数 l 必须是一个有效的数字'],
     ['null as text', null, 7, '', '参数 text 必须是字符串或数字'],
   ])('%s answers %j with its error line', (_name, value, length, expected, line) => {
+    const { error } = silenceLogs();
     expect(util.delText(value, length)).toBe(expected);
     expect(error).toHaveBeenCalledWith(expect.any(String), line);
   });

@@ -1,9 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import SupplyDetailPage from '@/pages/business/business.vue';
 import { createAppStore } from '@/store';
 import { Config } from '@/config/config';
 import { envelope, failure } from '../../support/answers';
 import { mountScreen, screenGlobals, seam, settle } from '../../support/screen';
+import { silenceLogs } from '../../support/logs';
 
 const ROUTE = 'pages/business/business';
 const ORG = { name: '新乡牧野再生物资回收站', contact: '曹永刚', mobile: '13837310201', addr: '河南省新乡市牧野区' };
@@ -30,10 +31,6 @@ function open(opts: { query?: Record<string, string>; detail?: () => Promise<unk
 const text = (w: { text(): string }) => w.text().replace(/\s+/g, ' ');
 const colourOf = (w: ReturnType<typeof open>['wrapper'], test: string) => (w.find(`[data-test="${test}"]`).element as HTMLElement).style.color.toUpperCase();
 
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-});
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
@@ -56,6 +53,7 @@ describe('SupplyDetailPage', () => {
   });
 
   it('shows the posting under the loading indicator, and the shop\'s name in the bar 200 ms after it arrived', async () => {
+    silenceLogs();
     vi.useFakeTimers();
     const { wrapper, api, page } = open();
     await settle();
@@ -91,6 +89,7 @@ describe('SupplyDetailPage', () => {
     ['null', null],
     ['a text', '新乡牧野'],
   ])('an org that is %s still shows the card with empty shop lines, no bar title, and dials nothing', async (_name, org) => {
+    silenceLogs();
     vi.useFakeTimers();
     const { wrapper, page } = open({ detail: () => Promise.resolve(envelope({ data: record({ org }) })) });
     await settle();
@@ -161,6 +160,7 @@ describe('SupplyDetailPage', () => {
     ['another code shows its message without icon', () => Promise.resolve(envelope({ code: 404, message: '该信息不存在或已删除' })), '该信息不存在或已删除'],
     ['a rejection shows the failure toast', () => Promise.reject(failure(500)), '请求失败，请稍后重试'],
   ])('on the first load %s; the screen stays blank and no indicator is left', async (_name, detail, toast) => {
+    silenceLogs();
     const { wrapper } = open({ detail });
     await settle();
     expect(wrapper.find('.business').exists()).toBe(false);
@@ -169,6 +169,7 @@ describe('SupplyDetailPage', () => {
   });
 
   it('a failed reload after a follow keeps the posting shown', async () => {
+    silenceLogs();
     const { wrapper, api } = open();
     await settle();
     api.supply.detail.mockImplementation(() => Promise.reject(failure(502)));

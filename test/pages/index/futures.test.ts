@@ -92,7 +92,7 @@ describe('cell colours', () => {
     ['', RISE_COLOUR],
     [null, RISE_COLOUR],
   ])('%s is shown in %s', (value, colour) => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    silenceLogs();
     expect(changeColour(value, util)).toBe(colour);
   });
 });

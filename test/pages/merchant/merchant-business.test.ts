@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import MerchantSupplyPage from '@/pages/merchant/merchant-business/merchant-business.vue';
 import { postingRequest } from '@/pages/merchant/merchant-business/postings';
 import { createAppStore } from '@/store';
@@ -6,6 +6,7 @@ import { Config } from '@/config/config';
 import type { ReqSupplyListData } from '@/api/records';
 import { deferred, envelope, failure, pagedAnswer } from '../../support/answers';
 import { mountScreen, screenGlobals, seam, settle } from '../../support/screen';
+import { silenceLogs } from '../../support/logs';
 
 const ROUTE = 'pages/merchant/merchant-business/merchant-business';
 const CATEGORIES = [{ id: 1, name: '废铜', type: 1 }, { id: 2, name: '废铝', type: 1 }];
@@ -34,10 +35,6 @@ function open(opts: { query?: Record<string, string>; supply?: (req: ReqSupplyLi
 const rows = (w: ReturnType<typeof open>['wrapper']) => w.findAll('[data-test="posting-row"]');
 const lastRequest = (api: ReturnType<typeof open>['api']) => api.supply.supply.mock.calls.at(-1)?.[0];
 
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-});
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
@@ -133,6 +130,7 @@ describe('MerchantSupplyPage', () => {
     [2, '我要购买'],
     [7, '我要购买'],
   ])('a row of type %i offers "%s", which dials its mobile without opening the posting', async (type, label) => {
+    silenceLogs();
     const { wrapper } = open({ supply: () => Promise.resolve(envelope({ data: { items: [posting(4, { type })], total: 1 } })) });
     await settle();
     const dial = wrapper.find('[data-test="posting-dial"]');
@@ -212,6 +210,7 @@ describe('MerchantSupplyPage', () => {
     ['another code shows its message without icon', () => Promise.resolve(envelope({ code: 400, message: '搜索内容过长' })), '搜索内容过长'],
     ['a rejection shows the failure toast', () => Promise.reject(failure(500)), '请求失败，请稍后重试'],
   ])('%s; the rows stay and no indicator is left', async (_name, answer, toast) => {
+    silenceLogs();
     const { wrapper, api } = open();
     await settle();
     api.supply.supply.mockImplementation(answer);

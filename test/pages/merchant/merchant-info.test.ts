@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import MerchantInfoPage from '@/pages/merchant/merchant-info/merchant-info.vue';
 import { createAppStore } from '@/store';
 import { Config } from '@/config/config';
@@ -6,6 +6,7 @@ import { Cache } from '@/lib/cache';
 import type { ReqSupplyListData } from '@/api/records';
 import { deferred, envelope, failure, listAnswer } from '../../support/answers';
 import { mountScreen, screenGlobals, seam, settle } from '../../support/screen';
+import { silenceLogs } from '../../support/logs';
 
 const ROUTE = 'pages/merchant/merchant-info/merchant-info';
 const CATEGORIES = [{ id: 1, name: '废铜', type: 1 }, { id: 'x', name: '坏', type: 1 }];
@@ -43,10 +44,6 @@ function open(opts: {
 const find = (w: ReturnType<typeof open>['wrapper'], test: string) => w.find(`[data-test="${test}"]`);
 const textOf = (w: ReturnType<typeof open>['wrapper'], test: string) => find(w, test).element.textContent;
 
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-});
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
@@ -143,6 +140,7 @@ describe('MerchantInfoPage', () => {
     [1, '卖', '我要购买', '/pages/business/business?id=4&type=1'],
     [5, '卖', '我要购买', '/pages/business/business?id=4&type=2'],
   ])('a posting of type %i shows "%s" and "%s", which does %s; no control tap opens the row', async (type, badge, label, does) => {
+    silenceLogs();
     const { wrapper } = open({ supply: () => Promise.resolve(listAnswer([posting(4, { type })])) });
     await settle();
     await find(wrapper, 'tab-postings').trigger('click');
@@ -280,6 +278,7 @@ describe('MerchantInfoPage', () => {
   });
 
   it('the floating panel opens from its tab, dials the shop, and stays open until collapsed', async () => {
+    silenceLogs();
     const { wrapper } = open();
     await settle();
     expect(find(wrapper, 'contact-panel').exists()).toBe(false);
@@ -298,6 +297,7 @@ describe('MerchantInfoPage', () => {
     ['the shop: a rejection shows the failure toast', 'info', () => Promise.reject(failure(500)), '请求失败，请稍后重试'],
     ['the postings: a rejection shows the failure toast', 'supply', () => Promise.reject(failure(500)), '请求失败，请稍后重试'],
   ])('%s without icon, and no indicator is left', async (_name, which, answer, toast) => {
+    silenceLogs();
     const { wrapper } = open(which === 'info' ? { info: answer } : { supply: answer });
     await settle();
     if (which === 'supply') {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { navigateTo } from '@/kit';
 import { shell } from '@/kit/stack';
 import { mountScreen, screenGlobals, seam, settle } from '../../support/screen';
@@ -16,7 +16,6 @@ function setup(query: Record<string, string> = {}, rows: ShopFixture[] = shops(1
   return { ...screen, api, next, asked, rowEls, corners };
 }
 
-beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined));
 afterEach(() => vi.useRealTimers());
 
 describe('MerchantListPage', () => {

@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mountScreen, screenGlobals, seam, settle } from '../../support/screen';
 import { envelope } from '../../support/answers';
 import MerchantHallPage from '@/pages/merchant/merchant.vue';
 import { shopApi, shops, type ShopFixture } from './fixtures';
+import { silenceLogs } from '../../support/logs';
 
 const ROUTE = 'pages/merchant/merchant';
 const user = { uid: 2, account: '13800000002', nickname: 'n', avatar: '', mobile: '', addr: '' };
@@ -26,10 +27,6 @@ function setup(opts: { rows?: ShopFixture[]; signedIn?: boolean } = {}) {
   return { ...screen, api, next, asked, rowEls, names, corners, search, setRows, store: globals.$store };
 }
 
-beforeEach(() => {
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
 afterEach(() => vi.useRealTimers());
 
 describe('MerchantHallPage', () => {
@@ -116,6 +113,7 @@ describe('MerchantHallPage', () => {
       ['a refusal is toasted without icon', envelope({ code: 403, message: '广告位维护中' }), ['广告位维护中']],
       ['a rejection is silent', 'reject' as const, []],
     ])('banners on pull-down: %s and the slides stay', async (_name, answer, toasts) => {
+      silenceLogs();
       const t = setup();
       await settle();
       t.next.banner.push(answer);
@@ -146,6 +144,7 @@ describe('MerchantHallPage', () => {
 
   describe('failures', () => {
     it('a rejected list shows the failure toast, logs "请求出错:", closes the indicator and keeps the rows', async () => {
+      const { error } = silenceLogs();
       const t = setup();
       await settle();
       t.next.list.push('reject');
@@ -154,7 +153,7 @@ describe('MerchantHallPage', () => {
       expect(t.rowEls()).toHaveLength(10);
       expect(seam.toasts().map((x) => [x.title, x.icon])).toEqual([['请求失败，请稍后重试', 'none']]);
       expect(seam.isLoading()).toBe(false);
-      expect(console.error).toHaveBeenCalledWith(expect.any(String), '请求出错:', expect.objectContaining({ statusCode: 502 }));
+      expect(error).toHaveBeenCalledWith(expect.any(String), '请求出错:', expect.objectContaining({ statusCode: 502 }));
     });
 
     it('a search without hits shows "暂无数据" below the rows; clearing brings the rows back', async () => {

@@ -10,6 +10,7 @@ import QuoteDetailsPage from '@/pages/quote/quote-details/quote-details.vue';
 import { sanitizeHtml } from '@/lib/safe-html';
 import { shareJson } from '@/pages/quote/quote-details/share';
 import { Util } from '@/lib/util.lib';
+import { silenceLogs } from '../../support/logs';
 
 const ROUTE = 'pages/quote/quote-details/quote-details';
 
@@ -249,7 +250,7 @@ describe('QuoteDetailsPage', () => {
     });
 
     it('only logs a failed share', async () => {
-      const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+      const { log } = silenceLogs();
       seam.failNext('share', 'not installed');
       const { wrapper } = open(() => reply({ code: 200, data: article() }));
       await flush();
