@@ -3,38 +3,22 @@
 // rows painted) and the JS heap at 100, 500 and 1000 rows, then compares the last appends with
 // the first: an append must not get slower as the list grows.
 //   node bench/home-list.mjs [pages=100]
-import { randomBytes } from 'node:crypto';
-import { fileURLToPath } from 'node:url';
-import { join } from 'node:path';
-import { build } from 'vite';
-import { chromium } from 'playwright-core';
-import { register } from 'tsx/esm/api';
+import { mb, openTestApp, runBench, usedHeap } from './support.mjs';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
-const out = join(root, 'node_modules/.cache/zavrino-bench-home');
 const pages = Number(process.argv[2] ?? 100);
 const ROWS = 'section[data-route="pages/index/index"] [data-test="quote-row"]';
 const HEAP_AT = [100, 500, 1000];
-
 
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
   return s.length ? s[Math.floor(s.length / 2)] : NaN;
 };
 const ms = (x) => `${x.toFixed(1)} ms`;
-const mb = (x) => `${(x / 1024 / 1024).toFixed(2)} MB`;
 
 async function main() {
-  // The test build carries the kit's test seam (window.__kit), which drives reach-bottom here.
-  const key = randomBytes(16).toString('hex');
-  await build({ root, configFile: join(root, 'vite.config.ts'), mode: 'test', logLevel: 'warn', build: { outDir: out, emptyOutDir: true } });
-
-  register();
-  const { startServer } = await import('../server/index.ts');
-  // The journeys' own Chromium lookup and flags, so the bench runs the same browser.
-  const { chromiumPath, CHROMIUM_ARGS } = await import('../e2e/support/app.ts');
-  const server = await startServer({ port: 0, testMode: true, staticDir: out, futuresAppKey: key, quiet: true });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  // The test build's seam (window.__kit) drives reach-bottom here.
+  const app = await openTestApp('zavrino-bench-home');
+  const { server } = app;
   try {
     const added = await fetch(`${server.url}/__test/quotations`, {
       method: 'POST',
@@ -43,17 +27,12 @@ async function main() {
     }).then((r) => r.json());
     console.log(`added ${added.added} quotation articles for today`);
 
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, timezoneId: 'Asia/Shanghai' });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
+    const { context, page, cdp } = await app.phonePage();
     await page.goto(server.url);
     await page.locator('[data-test="splash-skip"]').click();
     await page.locator(ROWS).first().waitFor();
 
-    const heap = async () => {
-      await cdp.send('HeapProfiler.collectGarbage');
-      return (await cdp.send('Runtime.getHeapUsage')).usedSize;
-    };
+    const heap = () => usedHeap(cdp);
 
     const times = [];
     const heaps = [];
@@ -102,12 +81,8 @@ async function main() {
     }
     await context.close();
   } finally {
-    await browser.close();
-    await server.close();
+    await app.close();
   }
 }
 
-main().catch((err) => {
-  console.error(err);
-  process.exit(1);
-});
+runBench(main);

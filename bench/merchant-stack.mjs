@@ -4,15 +4,8 @@
 // heap before and after; it exits non-zero when the heap does not come back within 10% of where
 // it started, since the timers, modals and answers of a closed screen must end with it.
 //   node bench/merchant-stack.mjs [rounds=50] [warm-up rounds=20]
-import { randomBytes } from 'node:crypto';
-import { fileURLToPath } from 'node:url';
-import { join } from 'node:path';
-import { build } from 'vite';
-import { chromium } from 'playwright-core';
-import { register } from 'tsx/esm/api';
+import { mb, openTestApp, runBench, usedHeap } from './support.mjs';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
-const out = join(root, 'node_modules/.cache/zavrino-bench-merchant');
 const rounds = Number(process.argv[2] ?? 50);
 const HALL = 'section[data-route="pages/merchant/merchant"]';
 const SHOP = 'section[data-route="pages/merchant/merchant-info/merchant-info"]';
@@ -20,25 +13,15 @@ const DETAIL = 'section[data-route="pages/business/business"]';
 // The first rounds load the screens' code and fill the engine's caches; the heap is read after them.
 const WARM_UP = Number(process.argv[3] ?? 20);
 
-const mb = (x) => `${(x / 1024 / 1024).toFixed(2)} MB`;
-
 async function main() {
-  // The test build carries the kit's test seam (window.__kit), which closes the screens here.
-  const key = randomBytes(16).toString('hex');
-  await build({ root, configFile: join(root, 'vite.config.ts'), mode: 'test', logLevel: 'warn', build: { outDir: out, emptyOutDir: true } });
-
-  register();
-  const { startServer } = await import('../server/index.ts');
-  const { chromiumPath, CHROMIUM_ARGS, PHONE } = await import('../e2e/support/app.ts');
-  const server = await startServer({ port: 0, testMode: true, staticDir: out, futuresAppKey: key, quiet: true });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  // The test build's seam (window.__kit) closes the screens here.
+  const app = await openTestApp('zavrino-bench-merchant');
+  const { server } = app;
   try {
     const listed = await fetch(`${server.url}/api/supply/list?limit=10&page=1&type=1`).then((r) => r.json());
     const postingId = listed.data.items[0].id;
 
-    const context = await browser.newContext({ ...PHONE, timezoneId: 'Asia/Shanghai' });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
+    const { context, page, cdp } = await app.phonePage();
     await page.goto(server.url);
     await page.waitForFunction(() => !!window.__kit && window.__kit.stack().length > 0);
     // A relaunch ends the splash and its countdown.
@@ -50,8 +33,7 @@ async function main() {
       // The test seam's own record of toasts, indicators and navigations grows with every round;
       // it is the bench's instrument, not the app's, so it is emptied before each reading.
       await page.evaluate(() => { window.__kit.log.length = 0; });
-      for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
-      return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+      return usedHeap(cdp, 3);
     };
     const back = () => page.evaluate(async () => {
       await window.__kit.navigate('navigateBack');
@@ -99,12 +81,8 @@ async function main() {
     }
     await context.close();
   } finally {
-    await browser.close();
-    await server.close();
+    await app.close();
   }
 }
 
-main().catch((err) => {
-  console.error(err);
-  process.exit(1);
-});
+runBench(main);

@@ -1,29 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, type OpenedApp } from './support/app';
+import { journeyApp } from './support/app';
 import { kit, stackRoutes } from './support/kit';
+import { HOME, skipSplash } from './support/journey';
 import { signedInPhone } from './support/session';
 
-const HOME = 'section[data-route="pages/index/index"]';
 const ROWS = `${HOME} [data-test="quote-row"]`;
 
-let app: OpenedApp;
+const app = journeyApp();
 
-beforeAll(async () => {
-  app = await openApp();
-});
-afterAll(async () => {
-  await app?.close();
-});
-
-/** From the splash to the home tab. */
-async function skipSplash(page: Page): Promise<void> {
-  // Under load the splash's own countdown may leave first; then there is nothing left to tap.
-  await page.locator('[data-test="splash-skip"]').click({ timeout: 3000 }).catch(() => undefined);
-  await page.locator(HOME).waitFor({ state: 'visible' });
+/** From the splash to the home tab with its first rows. */
+async function openHome(page: Page): Promise<void> {
+  await skipSplash(page);
   await page.locator(ROWS).first().waitFor();
 }
-
 
 /** Scrolls up a little, then to the end, as a finger would: the shell reports each new arrival at the end. */
 async function scrollToEnd(page: Page): Promise<void> {
@@ -45,7 +35,7 @@ const rowCount = (page: Page) => page.locator(ROWS).count();
 describe('home tab', () => {
   it('a signed-out user pages through today, searches, picks a category and is sent to sign in', async () => {
     const page = app.page;
-    await skipSplash(page);
+    await openHome(page);
     expect(await rowCount(page)).toBe(10);
     for (const expected of [20, 30]) {
       await scrollToEnd(page);
@@ -85,7 +75,7 @@ describe('home tab', () => {
 
   it('a non-member on an "Apple" device gets the notice dialog, again after closing it', async () => {
     const page = await signedInPhone(app, '13800000002', { device: { deviceBrand: 'Apple', platform: 'ios' } });
-    await skipSplash(page);
+    await openHome(page);
     for (let i = 0; i < 2; i++) {
       await page.locator(ROWS).nth(i).click();
       await page.getByText('该信息暂时无法查看').waitFor();
@@ -98,7 +88,7 @@ describe('home tab', () => {
 
   it('a non-member on another device is sent to the purchase page', async () => {
     const page = await signedInPhone(app, '13800000002', { device: { deviceBrand: 'Xiaomi', platform: 'android' } });
-    await skipSplash(page);
+    await openHome(page);
     await page.locator(ROWS).first().click();
     // The purchase screen is pushed over the home tab (the push is what the gate owns).
     await expect
@@ -110,7 +100,7 @@ describe('home tab', () => {
 
   it('a member reaches the quotation detail of the tapped row', async () => {
     const page = await signedInPhone(app, '13800000001');
-    await skipSplash(page);
+    await openHome(page);
     await page.locator(ROWS).first().click();
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/index/index', 'pages/quote/quote-details/quote-details']);
     const detail = await page.evaluate(() => (window as unknown as { __kit: { stack(): { query: Record<string, string> }[] } }).__kit.stack()[1].query);
@@ -120,7 +110,7 @@ describe('home tab', () => {
 
   it('"期货数据" shows the ordered futures table to a signed-in user', async () => {
     const page = await signedInPhone(app, '13800000002');
-    await skipSplash(page);
+    await openHome(page);
     await page.locator(`${HOME} [data-test="home-tab"]`, { hasText: '期货数据' }).click();
     const table = page.locator(`${HOME} [data-test="futures-table"]`);
     await table.waitFor();

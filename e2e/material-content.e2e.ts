@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, type OpenedApp } from './support/app';
+import { journeyApp } from './support/app';
 import { kit, stackRoutes } from './support/kit';
 import { openTab, skipSplash } from './support/journey';
 import { signedInPhone } from './support/session';
@@ -9,17 +9,7 @@ const MATERIAL = 'pages/material/material';
 const DETAIL_ROUTE = 'pages/material/content/content';
 const DETAIL = `section[data-route="${DETAIL_ROUTE}"]`;
 
-let app: OpenedApp;
-
-beforeAll(async () => {
-  app = await openApp();
-});
-afterAll(async () => {
-  await app?.close();
-});
-beforeEach(async () => {
-  await app.test('/reset');
-});
+const app = journeyApp();
 
 /** A member's phone on the detail of the library article with this title, opened from the tab. */
 async function memberOn(title: string): Promise<Page> {

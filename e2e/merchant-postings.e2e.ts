@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
-import { openApp, type OpenedApp } from './support/app';
+import { journeyApp } from './support/app';
 import { go, kit, stackRoutes } from './support/kit';
 import { signedInPhone } from './support/session';
 
@@ -17,18 +17,7 @@ const dialled = (page: Page) => page.evaluate(() => (window as unknown as { __ki
 interface Detail { org: { name: string; mobile: string; contact: string; addr: string } }
 interface Listed { id: number; mobile: string; type: number }
 
-let app: OpenedApp;
-
-beforeAll(async () => {
-  app = await openApp();
-});
-afterAll(async () => {
-  await app?.close();
-});
-beforeEach(async () => {
-  await app.test('/reset');
-  await app.test('/faults', 'DELETE');
-});
+const app = journeyApp();
 
 /** The postings list requests a page makes from now on, as query records. */
 function listRequests(page: Page): Record<string, string>[] {

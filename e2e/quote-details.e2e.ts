@@ -1,30 +1,21 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, type OpenedApp } from './support/app';
+import { journeyApp } from './support/app';
 import { kit, stackRoutes } from './support/kit';
+import { HOME, skipSplash } from './support/journey';
 import { signedInPhone } from './support/session';
 
-const HOME = 'section[data-route="pages/index/index"]';
 const DETAIL_ROUTE = 'pages/quote/quote-details/quote-details';
 const DETAIL = `section[data-route="${DETAIL_ROUTE}"]`;
 
-let app: OpenedApp;
-
-beforeAll(async () => {
-  app = await openApp();
-});
-afterAll(async () => {
-  await app?.close();
-});
-
+const app = journeyApp();
 
 const followSwitch = (page: Page) => page.locator(`${DETAIL} [data-test="follow-switch"]`);
 
 describe('quotation detail', () => {
   it('a member opens an article from the home tab, follows and unfollows its tag, and shares it', async () => {
     const page = await signedInPhone(app, '13800000001', { path: '/' });
-    // Under load the splash's own countdown may leave first; then there is nothing left to tap.
-    await page.locator('[data-test="splash-skip"]').click({ timeout: 3000 }).catch(() => undefined);
+    await skipSplash(page);
     const row = page.locator(`${HOME} [data-test="quote-row"]`).first();
     await row.waitFor();
     await row.click();
