@@ -79,10 +79,12 @@ export function followFlow(options: FollowFlowOptions): FollowFlow {
     return 'done';
   };
   return oneAtATime(async (rawId: unknown, kind: number): Promise<FollowOutcome> => {
-    const id = numericId(rawId);
-    if (id === undefined) return 'skipped';
     let outcome: FollowOutcome = 'sign';
-    await signInFirst(options.host, async () => { outcome = await send(id, kind); });
+    // Signed out, every tap leads to the sign page, also one made before its record has arrived.
+    await signInFirst(options.host, async () => {
+      const id = numericId(rawId);
+      outcome = id === undefined ? 'skipped' : await send(id, kind);
+    });
     return outcome;
   });
 }

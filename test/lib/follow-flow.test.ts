@@ -27,9 +27,15 @@ beforeEach(() => {
 afterEach(() => seam.reset());
 
 describe('followFlow', () => {
-  it.each([1, 2])('signed out, kind %i pushes the sign page, asks nothing and sends nothing', async (kind) => {
+  it.each([
+    [1, 5],
+    [2, 5],
+    // A tap before the record (and so its id) has arrived.
+    [2, undefined],
+    [1, 'abc'],
+  ])('signed out, kind %i with the id %j pushes the sign page, asks nothing and sends nothing', async (kind, id) => {
     const t = setup({ signedIn: false });
-    await expect(t.flow(5, kind)).resolves.toBe('sign');
+    await expect(t.flow(id, kind)).resolves.toBe('sign');
     expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/sign/sign' });
     expect(seam.pendingModal()).toBeNull();
     expect([t.calls.follow.mock.calls, t.calls.unfollow.mock.calls]).toEqual([[], []]);
