@@ -264,8 +264,13 @@ describe('MerchantInfoPage', () => {
     expect(api.supply.supply).toHaveBeenCalledTimes(2);
   });
 
-  it.each([['shop-follow'], ['posting-follow']])('signed out, a tap on %s lands on the sign page without a modal', async (control) => {
-    const { wrapper, api } = open({ signedIn: false });
+  it.each([
+    ['shop-follow', 'shown'],
+    ['posting-follow', 'shown'],
+    ['shop-follow', 'still on its way'],
+  ])('signed out, a tap on %s with the shop %s lands on the sign page without a modal', async (control, shop) => {
+    const pending = shop === 'shown' ? {} : { info: () => new Promise<never>(() => undefined) };
+    const { wrapper, api } = open({ signedIn: false, ...pending });
     await settle();
     await find(wrapper, 'tab-postings').trigger('click');
     await settle();
