@@ -280,6 +280,19 @@ describe('MaterialContentPage attachments', () => {
     expect(t.files()).toEqual(FILES.map((f) => `${f.filename}点击下载`));
   });
 
+  it('the popup closes by its close icon only, not by a tap on the dimmed area beside it', async () => {
+    const t = setup({ member: true });
+    await settle();
+    await t.tap('detail-download');
+    expect(t.find('attach-popup').isVisible()).toBe(true);
+    await t.wrapper.find('.van-overlay').trigger('click');
+    await settle();
+    expect(t.find('attach-popup').isVisible()).toBe(true);
+    await t.wrapper.find('.van-popup__close-icon').trigger('click');
+    await settle();
+    expect(t.find('attach-popup').isVisible()).toBe(false);
+  });
+
   it('another code toasts the message and opens no popup', async () => {
     const t = setup({ member: true, attach: () => envelope({ code: 403, message: '该内容仅限会员查看，请开通会员' }) });
     await settle();
