@@ -164,7 +164,7 @@ describe('sign page journeys', () => {
     expect(await hasToken(page)).toBe(true);
   });
 
-  it('the splash waits with "跳过 4" when its banners fail, and "跳过" still leaves', async () => {
+  it('the splash waits with "跳过4" when its banners fail, and "跳过" still leaves', async () => {
     const page = app.page;
     await app.test('/faults', { path: '/api/home/banner', status: 500 });
     await page.goto('/');
@@ -172,7 +172,7 @@ describe('sign page journeys', () => {
     const skip = page.locator('[data-test="splash-skip"]');
     await skip.waitFor();
     await page.waitForTimeout(5000);
-    expect((await skip.textContent())?.trim()).toBe('跳过 4');
+    expect((await skip.textContent())?.trim()).toBe('跳过4');
     await skip.click();
     await page.locator(HOME).waitFor({ state: 'visible' });
   });

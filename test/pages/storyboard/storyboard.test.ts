@@ -71,7 +71,7 @@ describe('SplashPage', () => {
       await vi.advanceTimersByTimeAsync(1000);
       seen.push(skip().text());
     }
-    expect(seen).toEqual(['跳过 4', '跳过 3', '跳过 2', '跳过 1']);
+    expect(seen).toEqual(['跳过4', '跳过3', '跳过2', '跳过1']);
     expect(switches()).toEqual([]);
     const drawn: string[] = [];
     const watch = new MutationObserver(() => drawn.push(skip().text()));
@@ -90,13 +90,13 @@ describe('SplashPage', () => {
     ['an empty banner list', (d: ReturnType<typeof deferred<unknown>>) => d.resolve(banners([]))],
     ['a rejected request', (d: ReturnType<typeof deferred<unknown>>) => d.reject({ statusCode: 500 })],
     ['no answer at all', () => undefined],
-  ])('waits with "跳过 4" after %s', async (_label, answer) => {
+  ])('waits with "跳过4" after %s', async (_label, answer) => {
     silenceLogs();
     const { wrapper, banner, skip, switches, flush } = setup();
     answer(banner);
     await flush();
     await vi.advanceTimersByTimeAsync(10000);
-    expect(skip().text()).toBe('跳过 4');
+    expect(skip().text()).toBe('跳过4');
     expect(wrapper.find('img').exists()).toBe(false);
     expect(switches()).toEqual([]);
     expect(seam.toasts()).toEqual([]);
