@@ -64,6 +64,8 @@ describe('MySupplyPage list', () => {
     expect(Object.keys(asked(api)[0])).toEqual(['oid', 'limit', 'page']);
     expect(titles()).toEqual(['出售光亮铜线1吨', '出售光亮铜线2吨', '出售光亮铜线3吨']);
     expect(wrapper.find('[data-test="posting-photo"]').attributes('style')).toContain('object-fit: cover');
+    // The controls' words exactly, without a blank that the template's layout would add.
+    expect(['edit', 'delete'].map((c) => wrapper.find(`[data-test="${c}"]`).element.textContent)).toEqual(['修改信息', '删除']);
     expect(wrapper.find('[data-test="empty-state"]').exists()).toBe(false);
   });
 
