@@ -70,8 +70,8 @@ type NoticePage = Pick<PageHandle, 'onShow' | 'onHide' | 'onUnload' | 'setTimeou
 
 /** One screen's permission notice: the banner's text and whether it is open. */
 export class PermissionNotice {
-  /** The banner's text (`permissionsConter`). */
-  text = '';
+  /** The banner's text. */
+  permissionsConter = '';
   /** Whether the banner is open. */
   open = false;
   readonly kind: NoticeKind;
@@ -82,11 +82,11 @@ export class PermissionNotice {
   }
 
   /**
-   * `watchPermission`: on Android (any device that is not iOS), explains each permission request
+   * On Android (any device that is not iOS), explains each permission request
    * in the banner while the screen is on top. The listener and the refusal timer end with the
    * screen. Call once when the screen starts; modal-only hosts have no listener.
    */
-  watch(page: NoticePage): void {
+  watchPermission(page: NoticePage): void {
     if (this.kind === 'modal' || this.watching) return;
     if (isIosDevice(getSystemInfoSync())) return;
     this.watching = true;
@@ -99,11 +99,11 @@ export class PermissionNotice {
       if (e.status === 'requesting') {
         // A new request's explanation is not closed by an earlier refusal's timer.
         page.clearTimer(closeTimer);
-        this.text = bannerText(this.kind, e.permission) ?? this.text;
+        this.permissionsConter = bannerText(this.kind, e.permission) ?? this.permissionsConter;
         this.onPermissions();
       } else if (e.status === 'denied') {
         page.clearTimer(closeTimer);
-        this.text = REFUSAL_TEXT;
+        this.permissionsConter = REFUSAL_TEXT;
         this.onPermissions();
         closeTimer = page.setTimeout(() => this.offPermissions(), REFUSAL_CLOSE_MS);
       }
@@ -138,7 +138,7 @@ export class PermissionNotice {
     if (!messageOf(err).includes('No Permission')) return;
     const texts = FAILURE_TEXTS[this.kind];
     if (texts.banner !== null) {
-      this.text = texts.banner;
+      this.permissionsConter = texts.banner;
       this.onPermissions();
     }
     let confirm: boolean;

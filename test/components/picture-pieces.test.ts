@@ -66,7 +66,7 @@ describe('the permission banner', () => {
   it('shows the notice\'s text while open, and a tap on its transparent mask closes it', async () => {
     const state = reactive(new PermissionNotice('image'));
     const wrapper = mount(PermissionNoticeBanner, { props: { notice: state }, attachTo: document.body });
-    state.text = 'App希望访问您的相机，用于拍摄和上传头像';
+    state.permissionsConter = 'App希望访问您的相机，用于拍摄和上传头像';
     state.onPermissions();
     await settle();
     expect(document.body.querySelector('[data-test="permission-text"]')?.textContent).toBe('App希望访问您的相机，用于拍摄和上传头像');

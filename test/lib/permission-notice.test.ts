@@ -45,7 +45,7 @@ const grant = (): void => seam.raisePermission({ permission: 'android.permission
 
 function watching(kind: NoticeKind = 'image'): PermissionNotice {
   const notice = new PermissionNotice(kind);
-  notice.watch(page);
+  notice.watchPermission(page);
   return notice;
 }
 
@@ -68,11 +68,11 @@ describe('banner texts by host', () => {
   it('a known name sets the text and opens the banner; an unknown one opens it with the text it had', () => {
     const notice = watching('dial');
     request('android.permission.READ_CALENDAR');
-    expect([notice.open, notice.text]).toEqual([true, '']);
+    expect([notice.open, notice.permissionsConter]).toEqual([true, '']);
     request('android.permission.CALL_PHONE');
     notice.offPermissions();
     request('android.permission.READ_CALENDAR');
-    expect([notice.open, notice.text]).toEqual([true, DIAL]);
+    expect([notice.open, notice.permissionsConter]).toEqual([true, DIAL]);
   });
 });
 
@@ -109,7 +109,7 @@ describe('the refusal timer', () => {
     const notice = watching();
     request('android.permission.CAMERA');
     refuse();
-    expect([notice.open, notice.text]).toEqual([true, REFUSAL_TEXT]);
+    expect([notice.open, notice.permissionsConter]).toEqual([true, REFUSAL_TEXT]);
     vi.advanceTimersByTime(1499);
     expect(notice.open).toBe(true);
     vi.advanceTimersByTime(1);
@@ -117,7 +117,7 @@ describe('the refusal timer', () => {
     request('android.permission.CAMERA');
     grant();
     vi.advanceTimersByTime(5000);
-    expect([notice.open, notice.text]).toEqual([true, CAMERA]);
+    expect([notice.open, notice.permissionsConter]).toEqual([true, CAMERA]);
   });
 
   it('a request within 1500 ms of a refusal keeps its explanation on screen', () => {
@@ -126,7 +126,7 @@ describe('the refusal timer', () => {
     vi.advanceTimersByTime(1000);
     request('android.permission.READ_EXTERNAL_STORAGE');
     vi.advanceTimersByTime(3000);
-    expect([notice.open, notice.text]).toEqual([true, ALBUM]);
+    expect([notice.open, notice.permissionsConter]).toEqual([true, ALBUM]);
   });
 
   it('several refusals close the banner 1500 ms after the last one', () => {
@@ -148,7 +148,7 @@ describe('the refusal timer', () => {
     expect(page.pendingTimers).toBe(0);
     request('android.permission.CAMERA');
     vi.advanceTimersByTime(2000);
-    expect([notice.open, notice.text]).toEqual([true, REFUSAL_TEXT]);
+    expect([notice.open, notice.permissionsConter]).toEqual([true, REFUSAL_TEXT]);
   });
 });
 
@@ -157,10 +157,10 @@ it('a hidden screen leaves the banner to the screen on top, and acts again once 
   page.hide();
   request('android.permission.CAMERA');
   refuse();
-  expect([notice.open, notice.text]).toEqual([false, '']);
+  expect([notice.open, notice.permissionsConter]).toEqual([false, '']);
   page.show();
   request('android.permission.CAMERA');
-  expect([notice.open, notice.text]).toEqual([true, CAMERA]);
+  expect([notice.open, notice.permissionsConter]).toEqual([true, CAMERA]);
 });
 
 describe('a "No Permission" failure', () => {
@@ -175,9 +175,9 @@ describe('a "No Permission" failure', () => {
     silenceLogs();
     seam.setDevice({ platform: 'ios', model: 'iPhone14,2' });
     const notice = new PermissionNotice(kind);
-    notice.watch(page);
+    notice.watchPermission(page);
     const done = notice.fail({ errMsg: 'chooseImage:fail No Permission' });
-    expect([notice.open, notice.text]).toEqual(banner === null ? [false, ''] : [true, banner]);
+    expect([notice.open, notice.permissionsConter]).toEqual(banner === null ? [false, ''] : [true, banner]);
     expect(seam.pendingModal()).toMatchObject({ title: '权限提示', content, confirmText: '去设置', showCancel: true });
     seam.answerModal(false);
     await done;
