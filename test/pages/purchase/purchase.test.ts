@@ -123,7 +123,7 @@ describe('SupplyEditPage kind', () => {
 
 describe('SupplyEditPage load', () => {
   it('a posting fills the form: split count, price, categories in list order, photos that count', async () => {
-    const { api, find, tap, tiles } = open({ type: '0', id: '7' });
+    const { api, wrapper: w, find, tap, tiles } = open({ type: '0', id: '7' });
     await settle();
     expect(api.supply.detail.mock.calls).toEqual([[{ id: 7 }]]);
     expect(find('title').find('input').element.value).toBe('出售光亮铜线5吨，现货');
@@ -133,6 +133,11 @@ describe('SupplyEditPage load', () => {
     expect(find('photo-set').findAll('img').map((i) => i.attributes('src'))).toEqual([
       expect.stringMatching(/\/upload\/supply\/7-1\.png$/), expect.stringMatching(/\/upload\/supply\/7-2\.png$/),
     ]);
+    const state = w.findComponent(SupplyEditPage).vm as unknown as {
+      listImage: string[] | null; iconsPath: string; selectItem: { id: number }[]; selectList: { id: number }[] | null;
+    };
+    expect([state.listImage?.length, state.iconsPath, state.selectItem.map((c) => c.id), state.selectList?.map((c) => c.id)])
+      .toEqual([2, '/upload/supply/7-1.png', [1, 3], [1, 3]]);
     await tap('pick-categories');
     expect(tiles().map((t) => t.classes().includes('category-sheet__tile--on'))).toEqual([true, false, true]);
     await tap('sheet-close');
@@ -334,12 +339,14 @@ describe('SupplyEditPage photos', () => {
   });
 
   it('removing the last loaded photo brings back the upload tile and its path goes too', async () => {
-    const { api, find, tap, toasts } = open({ type: '0', id: '7' });
+    const { api, wrapper, find, tap, toasts } = open({ type: '0', id: '7' });
     await settle();
     await find('photo-set').findAll('[data-test="photo-set-clear"]')[1].trigger('click');
     await find('photo-set').findAll('[data-test="photo-set-clear"]')[0].trigger('click');
     await settle();
     expect(find('photo-set-required').text()).toBe('必填');
+    const state = wrapper.findComponent(SupplyEditPage).vm as unknown as { listImage: unknown; iconsPath: string };
+    expect([state.listImage, state.iconsPath]).toEqual([null, '']);
     await tap('publish');
     expect(toasts()).toEqual([['请选择图片', 'none']]);
     expect(api.supply.add).not.toHaveBeenCalled();

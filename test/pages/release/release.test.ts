@@ -125,6 +125,8 @@ describe('MySupplyPage list', () => {
     await settle();
     expect(asked(api).map((r) => r.page)).toEqual([1, 2, 2]);
     expect(titles()).toContain('新到废铝');
+    const state = wrapper.findComponent(MySupplyPage).vm as unknown as { releasePager: unknown; releaseItem: unknown[]; total: number };
+    expect([state.releasePager, state.releaseItem.length, state.total]).toEqual([{ pageIndex: 2, limit: 10 }, 3, 13]);
     vi.advanceTimersByTime(999);
     expect(page.refreshing).toBe(true);
     vi.advanceTimersByTime(1);
