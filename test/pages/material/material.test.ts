@@ -217,6 +217,21 @@ describe('MaterialPage requests', () => {
   });
 });
 
+describe('MaterialPage rejected categories', () => {
+  it('a rejected category call shows the failure toast and keeps the chips', async () => {
+    const t = setup();
+    await settle();
+    await t.tab(1);
+    const chips = t.wrapper.findAll('[data-test="chip"]').map((c) => c.text());
+    silenceLogs();
+    t.api.home.category.mockRejectedValue({ statusCode: 502 });
+    t.page.pullDown();
+    await settle();
+    expect(t.wrapper.findAll('[data-test="chip"]').map((c) => c.text())).toEqual(chips);
+    expect(seam.toasts().map((x) => [x.title, x.icon])).toContainEqual(['请求失败，请稍后重试', 'none']);
+  });
+});
+
 describe('MaterialPage stale answers', () => {
   it('a slow library answer after the switch to " 企业黄页 " changes nothing', async () => {
     const t = setup();
