@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { journeyApp } from './support/app';
-import { kit, stackRoutes } from './support/kit';
+import { kit, lastToast, stackRoutes } from './support/kit';
 import { openTab, skipSplash } from './support/journey';
 import { signedInPhone } from './support/session';
 
@@ -22,7 +22,6 @@ async function memberOn(title: string): Promise<Page> {
   return page;
 }
 
-const lastToast = async (page: Page) => (await kit(page, 'toasts')).at(-1)?.title;
 const favButton = (page: Page) => page.locator(`${DETAIL} [data-test="detail-fav"]`);
 
 async function answerModal(page: Page, question: string): Promise<void> {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
 import { journeyApp } from './support/app';
-import { go, kit, stackRoutes } from './support/kit';
-import { openTab, skipSplash } from './support/journey';
+import { dialled, go, kit, stackRoutes } from './support/kit';
+import { HOME, openTab, skipSplash } from './support/journey';
 import { signedInPhone } from './support/session';
 
 const MATERIAL = 'pages/material/material';
@@ -108,7 +108,7 @@ describe('materials tab', () => {
     expect(await lineOf(page, '深圳宝安电子废料回收')).toBeNull();
     await yellowRow(page, '洛阳宏达有色金属公司').click();
     await expect.poll(async () => (await toastTitles(page)).at(-1)).toBe('该商户信息未公开，请联系客服了解更多12300001111');
-    expect(await page.evaluate(() => (window as unknown as { __kit: { dialled: string[] } }).__kit.dialled)).toEqual([]);
+    expect(await dialled(page)).toEqual([]);
 
     await page.locator(`${MAT} [data-test="material-tab"]`, { hasText: '资料库' }).click();
     await page.locator(LIBRARY_ROWS).first().click();
@@ -143,7 +143,7 @@ describe('materials tab', () => {
     const profile = page.waitForResponse((r) => r.url().includes('/api/user/info'));
     await page.locator(`${sign} [data-test="submit"]`).click();
     await profile;
-    await page.locator('section[data-route="pages/index/index"]').waitFor({ state: 'visible' });
+    await page.locator(HOME).waitFor({ state: 'visible' });
 
     const reloaded = asks(page, '/cms/yel');
     await openTab(page, '资料库', MATERIAL);

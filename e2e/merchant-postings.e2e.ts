@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
 import { journeyApp } from './support/app';
-import { go, kit, stackRoutes } from './support/kit';
+import { dialled, go, kit, lastToast, stackRoutes } from './support/kit';
 import { signedInPhone } from './support/session';
 
 const HALL = 'pages/merchant/merchant';
@@ -11,8 +11,6 @@ const SHOP = 'pages/merchant/merchant-info/merchant-info';
 const MEMBER = '13800000001';
 const at = (route: string) => `section[data-route="${route}"]`;
 const barTitle = (page: Page, route: string) => page.locator(`${at(route)} .kit-navbar-title`).textContent();
-const lastToast = async (page: Page) => (await kit(page, 'toasts')).at(-1)?.title;
-const dialled = (page: Page) => page.evaluate(() => (window as unknown as { __kit: { dialled: string[] } }).__kit.dialled);
 
 interface Detail { org: { name: string; mobile: string; contact: string; addr: string } }
 interface Listed { id: number; mobile: string; type: number }

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
 import { journeyApp } from './support/app';
-import { kit, stackRoutes } from './support/kit';
+import { kit, lastToast, stackRoutes } from './support/kit';
+import { HOME } from './support/journey';
 import { signedInPhone } from './support/session';
 
 const HALL = 'section[data-route="pages/merchant/merchant"]';
@@ -16,7 +17,6 @@ const rows = (page: Page, screen = HALL) => page.locator(`${screen} [data-test="
 const firstNames = (page: Page, screen = HALL) => rows(page, screen).locator('[data-test="shop-name"]').allTextContents();
 const marked = (page: Page, screen = HALL) =>
   page.locator(`${screen} .van-pagination__item--active`).evaluateAll((els) => els.map((el) => el.textContent?.trim()).join(',') || null);
-const lastToast = async (page: Page) => (await kit(page, 'toasts')).at(-1)?.title;
 
 /** Chooses a page in the pager and answers the request it sent. */
 async function choosePage(page: Page, n: number, screen = HALL): Promise<Record<string, string>> {
@@ -39,7 +39,7 @@ describe('merchant hall', () => {
     const page = app.page;
     await page.goto('/');
     await page.locator('[data-test="splash-skip"]').click({ timeout: 3000 }).catch(() => undefined);
-    await page.locator('section[data-route="pages/index/index"]').waitFor({ state: 'visible' });
+    await page.locator(HOME).waitFor({ state: 'visible' });
     await page.locator('.kit-tab', { hasText: '商户' }).click();
     await rows(page).first().waitFor();
     expect(await page.locator(`${HALL} .kit-navbar-title`).textContent()).toBe('商家大厅');
@@ -118,7 +118,7 @@ describe('merchant hall', () => {
     await choosePage(page, 2);
     await expect.poll(() => marked(page)).toBe('2');
     await page.locator('.kit-tab', { hasText: '首页' }).click();
-    await page.locator('section[data-route="pages/index/index"]').waitFor({ state: 'visible' });
+    await page.locator(HOME).waitFor({ state: 'visible' });
     const back = page.waitForRequest(shopList);
     await page.locator('.kit-tab', { hasText: '商户' }).click();
     expect(params(await back)).toEqual({ limit: '10', page: '2', keyword: '回收' });

@@ -2,10 +2,10 @@ import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { journeyApp } from './support/app';
-import { kit, stackRoutes } from './support/kit';
+import { kit, lastToast, stackRoutes } from './support/kit';
+import { HOME } from './support/journey';
 
 const SIGN = 'section[data-route="pages/sign/sign"]';
-const HOME = 'section[data-route="pages/index/index"]';
 const SIGN_PATH = '/#/pages/sign/sign';
 const DEMO = '13800000002';
 const DEMO_PASSWORD = 'zavrino123';
@@ -25,11 +25,6 @@ async function fillSignIn(page: Page, account: string, password: string): Promis
   await field(page, 'phone').fill(account);
   await field(page, 'password').fill(password);
   await page.locator(`${SIGN} .van-checkbox`).click();
-}
-
-async function lastToast(page: Page): Promise<string | undefined> {
-  const toasts = await kit(page, 'toasts');
-  return toasts.at(-1)?.title;
 }
 
 const hasToken = (page: Page) => page.evaluate(() => localStorage.getItem('ZUNPARtoken') !== null);

@@ -31,3 +31,13 @@ export function addressOf(page: Page): string {
   const url = new URL(page.url());
   return decodeURIComponent(url.hash.replace(/^#/, ''));
 }
+
+/** The title of the latest toast, if any. */
+export async function lastToast(page: Page): Promise<string | undefined> {
+  return (await kit(page, 'toasts')).at(-1)?.title;
+}
+
+/** The numbers handed to the dialler so far. */
+export function dialled(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __kit: Seam }).__kit.dialled);
+}
