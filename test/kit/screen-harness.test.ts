@@ -4,7 +4,7 @@ import { Component, Vue, toNative } from 'vue-facing-decorator';
 import {
   navigateTo, reLaunch, setNavigationBarTitle, showModal, startPullDownRefresh, stopPullDownRefresh, switchTab, usePage,
 } from '@/kit';
-import { mountScreen, seam } from '../support/screen';
+import { expectPullDownClosesIn, mountScreen, seam } from '../support/screen';
 
 const events: string[] = [];
 
@@ -141,15 +141,12 @@ describe('page handle', () => {
   }
   const PlainScreen = toNative(Plain);
 
-  it('closes its own pull-down indicator after closeAfter', () => {
+  it('closes its own pull-down indicator after closeAfter', async () => {
     vi.useFakeTimers();
     const { page } = mountScreen(PlainScreen, { route: 'pages/collect/collect' });
     page.pullDown();
     expect(page.refreshing).toBe(true);
-    vi.advanceTimersByTime(999);
-    expect(page.refreshing).toBe(true);
-    vi.advanceTimersByTime(1);
-    expect(page.refreshing).toBe(false);
+    await expectPullDownClosesIn(page, 1000);
   });
 
   it('sets its own title even with another screen on top, and reports closed after unload', async () => {

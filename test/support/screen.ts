@@ -2,7 +2,7 @@
 // created → load(query) → show → mounted, page timers, bar title), with navigations recorded by
 // the kit's stack rather than rendered. startTestShell runs the whole PhoneShell in happy-dom.
 // After every test, mounted screens are unmounted and the kit is reset.
-import { afterEach, vi } from 'vitest';
+import { afterEach, expect, vi } from 'vitest';
 import { defineComponent, h, nextTick, provide, type Component, type Plugin } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { globalStyle, routes as appRoutes, tabBar } from '@/config/routes';
@@ -113,6 +113,17 @@ export interface ScreenPage {
   readonly refreshing: boolean;
   readonly pendingTimers: number;
   readonly context: PageContext;
+}
+
+/**
+ * With fake timers: the pull-down indicator that is on now stays on for `ms - 1` ms more and is
+ * off at `ms`, the screen's `closeAfter`.
+ */
+export async function expectPullDownClosesIn(page: Pick<ScreenPage, 'refreshing'>, ms: number): Promise<void> {
+  await vi.advanceTimersByTimeAsync(ms - 1);
+  expect(page.refreshing).toBe(true);
+  await vi.advanceTimersByTimeAsync(1);
+  expect(page.refreshing).toBe(false);
 }
 
 export interface MountedScreen {

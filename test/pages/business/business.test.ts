@@ -3,7 +3,7 @@ import SupplyDetailPage from '@/pages/business/business.vue';
 import { createAppStore } from '@/store';
 import { Config } from '@/config/config';
 import { envelope, failure } from '../../support/answers';
-import { mountScreen, screenGlobals, seam, settle } from '../../support/screen';
+import { expectPullDownClosesIn, mountScreen, screenGlobals, seam, settle } from '../../support/screen';
 import { silenceLogs } from '../../support/logs';
 
 const ROUTE = 'pages/business/business';
@@ -112,10 +112,7 @@ describe('SupplyDetailPage', () => {
     page.pullDown();
     await settle();
     expect(api.supply.detail).toHaveBeenCalledTimes(1);
-    await vi.advanceTimersByTimeAsync(999);
-    expect(page.refreshing).toBe(true);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(page.refreshing).toBe(false);
+    await expectPullDownClosesIn(page, 1000);
   });
 
   it.each([

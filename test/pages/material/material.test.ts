@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { mountScreen, screenGlobals, seam, settle } from '../../support/screen';
+import { expectPullDownClosesIn, mountScreen, screenGlobals, seam, settle } from '../../support/screen';
 import { deferred, envelope, failure, listAnswer, pagedAnswer } from '../../support/answers';
 import { silenceLogs } from '../../support/logs';
 import MaterialPage from '@/pages/material/material.vue';
@@ -95,10 +95,7 @@ describe('MaterialPage opening', () => {
     expect(t.wrapper.find('[data-test="library-time"]').text()).toBe('发布时间：2026-05-03');
     expect(t.wrapper.find('[data-test="list-pager"]').exists()).toBe(true);
     expect(t.page.refreshing).toBe(true);
-    await vi.advanceTimersByTimeAsync(999);
-    expect(t.page.refreshing).toBe(true);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(t.page.refreshing).toBe(false);
+    await expectPullDownClosesIn(t.page, 1000);
   });
 
   it.each([

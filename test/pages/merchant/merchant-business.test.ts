@@ -5,7 +5,7 @@ import { createAppStore } from '@/store';
 import { Config } from '@/config/config';
 import type { ReqSupplyListData } from '@/api/records';
 import { deferred, envelope, failure, pagedAnswer } from '../../support/answers';
-import { mountScreen, screenGlobals, seam, settle } from '../../support/screen';
+import { expectPullDownClosesIn, mountScreen, screenGlobals, seam, settle } from '../../support/screen';
 import { silenceLogs } from '../../support/logs';
 
 const ROUTE = 'pages/merchant/merchant-business/merchant-business';
@@ -63,10 +63,7 @@ describe('MerchantSupplyPage', () => {
     const { page } = open();
     await settle();
     expect(page.refreshing).toBe(true);
-    await vi.advanceTimersByTimeAsync(999);
-    expect(page.refreshing).toBe(true);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(page.refreshing).toBe(false);
+    await expectPullDownClosesIn(page, 1000);
   });
 
   it.each([

@@ -5,7 +5,7 @@ import { Config } from '@/config/config';
 import { Cache } from '@/lib/cache';
 import type { ReqSupplyListData } from '@/api/records';
 import { deferred, envelope, failure, listAnswer } from '../../support/answers';
-import { mountScreen, screenGlobals, seam, settle } from '../../support/screen';
+import { expectPullDownClosesIn, mountScreen, screenGlobals, seam, settle } from '../../support/screen';
 import { silenceLogs } from '../../support/logs';
 
 const ROUTE = 'pages/merchant/merchant-info/merchant-info';
@@ -215,10 +215,7 @@ describe('MerchantInfoPage', () => {
     expect(api.home.category).toHaveBeenCalledTimes(2);
     expect(api.business.info).toHaveBeenCalledTimes(1);
     expect(api.supply.supply).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(999);
-    expect(page.refreshing).toBe(true);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(page.refreshing).toBe(false);
+    await expectPullDownClosesIn(page, 1000);
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { mountScreen, screenGlobals, seam, settle } from '../../support/screen';
+import { expectPullDownClosesIn, mountScreen, screenGlobals, seam, settle } from '../../support/screen';
 import { envelope } from '../../support/answers';
 import MerchantHallPage from '@/pages/merchant/merchant.vue';
 import { shopApi, shops, type ShopFixture } from './fixtures';
@@ -103,10 +103,7 @@ describe('MerchantHallPage', () => {
       expect(t.page.pullDown()).toBe(true);
       await settle();
       expect([t.asked().length, t.api.home.getBanner.mock.calls.length]).toEqual([2, 2]);
-      vi.advanceTimersByTime(999);
-      expect(t.page.refreshing).toBe(true);
-      vi.advanceTimersByTime(1);
-      expect(t.page.refreshing).toBe(false);
+      await expectPullDownClosesIn(t.page, 1000);
     });
 
     it.each([

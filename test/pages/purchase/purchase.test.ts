@@ -6,7 +6,7 @@ import { Util } from '@/lib/util.lib';
 import type { ReqSupplyAddData } from '@/api/records';
 import { deferred, envelope, failure } from '../../support/answers';
 import { silenceLogs } from '../../support/logs';
-import { mountScreen, screenGlobals, seam, settle } from '../../support/screen';
+import { expectPullDownClosesIn, mountScreen, screenGlobals, seam, settle } from '../../support/screen';
 
 const ROUTE = 'pages/purchase/purchase';
 const CATEGORIES = [{ id: 1, name: '废铜', type: 1 }, { id: 2, name: '废铝', type: 1 }, { id: 3, name: '废钢', type: 1 }];
@@ -200,10 +200,7 @@ describe('SupplyEditPage load', () => {
     first.resolve(envelope({ data: { ...STORED, title: '旧的标题' } }));
     await settle();
     expect(find('title').find('input').element.value).toBe('新的标题');
-    vi.advanceTimersByTime(999);
-    expect(page.refreshing).toBe(true);
-    vi.advanceTimersByTime(1);
-    expect(page.refreshing).toBe(false);
+    await expectPullDownClosesIn(page, 1000);
   });
 
   it('every load starts the picks afresh; without a posting the confirmed names stay', async () => {

@@ -5,7 +5,7 @@ vi.mock('@/lib/safe-html', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/lib/safe-html')>();
   return { ...real, sanitizeHtml: vi.fn(real.sanitizeHtml) };
 });
-import { flush, mountScreen, seam } from '../../support/screen';
+import { expectPullDownClosesIn, flush, mountScreen, seam } from '../../support/screen';
 import QuoteDetailsPage from '@/pages/quote/quote-details/quote-details.vue';
 import { sanitizeHtml } from '@/lib/safe-html';
 import { shareJson } from '@/pages/quote/quote-details/share';
@@ -199,10 +199,7 @@ describe('QuoteDetailsPage', () => {
       expect(api.cms.detail).toHaveBeenCalledTimes(2);
       expect(visible()).toBe(true);
       expect(page.refreshing).toBe(true);
-      vi.advanceTimersByTime(999);
-      expect(page.refreshing).toBe(true);
-      vi.advanceTimersByTime(1);
-      expect(page.refreshing).toBe(false);
+      await expectPullDownClosesIn(page, 1000);
     });
 
     it('leads to the membership purchase page and stays open beneath it', async () => {

@@ -6,7 +6,7 @@ import { notePostingSaved } from '@/lib/posting';
 import type { ReqSupplyListData } from '@/api/records';
 import { deferred, envelope, failure, pagedAnswer } from '../../support/answers';
 import { silenceLogs } from '../../support/logs';
-import { mountScreen, screenGlobals, seam, settle } from '../../support/screen';
+import { expectPullDownClosesIn, mountScreen, screenGlobals, seam, settle } from '../../support/screen';
 
 const ROUTE = 'pages/release/release';
 const OID = 3;
@@ -127,10 +127,7 @@ describe('MySupplyPage list', () => {
     expect(titles()).toContain('新到废铝');
     const state = wrapper.findComponent(MySupplyPage).vm as unknown as { releasePager: unknown; releaseItem: unknown[]; total: number };
     expect([state.releasePager, state.releaseItem.length, state.total]).toEqual([{ pageIndex: 2, limit: 10 }, 3, 13]);
-    vi.advanceTimersByTime(999);
-    expect(page.refreshing).toBe(true);
-    vi.advanceTimersByTime(1);
-    expect(page.refreshing).toBe(false);
+    await expectPullDownClosesIn(page, 1000);
   });
 
   it('shows only the answer to the latest request, whatever order the answers come in', async () => {

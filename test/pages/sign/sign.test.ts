@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStore } from 'vuex';
-import { mountScreen, seam } from '../../support/screen';
+import { expectPullDownClosesIn, mountScreen, seam } from '../../support/screen';
 import SignPage from '@/pages/sign/sign.vue';
 import { Cache } from '@/lib/cache';
 import { defaultState, type State } from '@/store';
@@ -88,10 +88,7 @@ describe('SignPage leaving for the home tab', () => {
     const s = setup();
     expect(s.page.pullDown()).toBe(true);
     expect(s.page.refreshing).toBe(true);
-    await vi.advanceTimersByTimeAsync(999);
-    expect(s.page.refreshing).toBe(true);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(s.page.refreshing).toBe(false);
+    await expectPullDownClosesIn(s.page, 1000);
     expect(s.navs()).toEqual([]);
   });
 });
