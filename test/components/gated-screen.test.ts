@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Component, mixins, toNative } from 'vue-facing-decorator';
 import { h, resolveComponent } from 'vue';
-import { mountScreen, screenGlobals, seam, settle } from '../support/screen';
+import { mountScreen, screenGlobals, screenMetrics, seam, settle } from '../support/screen';
 import { GatedScreen } from '@/components/gated-screen/gated-screen';
 import { passGate } from '@/lib/membership-gate';
 
@@ -31,7 +31,7 @@ class GateProbe extends mixins(GatedScreen) {
 const Probe = toNative(GateProbe);
 
 function mountProbe(brand: string, state: { user?: unknown; vip?: unknown }) {
-  const globals = screenGlobals({ $screen: Promise.resolve({ statusbar: 20, custombar: 70, width: 390, height: 844, deviceBrand: brand }) });
+  const globals = screenGlobals({ $screen: screenMetrics(brand) });
   Object.assign(globals.$store.state, state);
   return mountScreen(Probe, { globals });
 }

@@ -61,6 +61,11 @@ export async function settle(rounds = 3): Promise<void> {
 /** The phone figures a screen reads from `$screen` unless a test gives its own. */
 export const TEST_METRICS: ScreenMetrics = { statusbar: 20, custombar: 70, width: 390, height: 844, deviceBrand: '' };
 
+/** `$screen` for a phone of this brand (the membership gate reads it), with the test figures. */
+export function screenMetrics(deviceBrand = ''): Promise<ScreenMetrics> {
+  return Promise.resolve({ ...TEST_METRICS, deviceBrand });
+}
+
 export interface ScreenGlobals {
   $api: unknown;
   $store: Store<State>;
@@ -78,7 +83,7 @@ export function screenGlobals(overrides: Partial<ScreenGlobals> = {}): ScreenGlo
     $store: createAppStore(),
     $cache: new Cache(),
     $util: new Util(),
-    $screen: Promise.resolve({ ...TEST_METRICS }),
+    $screen: screenMetrics(),
     $dev: false,
     ...overrides,
   };

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 const kitFiles = vi.hoisted(() => ({ downloadFile: vi.fn(), saveFile: vi.fn(), openDocument: vi.fn() }));
 vi.mock('@/kit', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/kit')>()), ...kitFiles }));
 
-import { mountScreen, screenGlobals, seam, settle } from '../../support/screen';
+import { mountScreen, screenGlobals, screenMetrics, seam, settle } from '../../support/screen';
 import { deferred, envelope, failure } from '../../support/answers';
 import { silenceLogs } from '../../support/logs';
 import MaterialContentPage from '@/pages/material/content/content.vue';
@@ -57,7 +57,7 @@ function setup(opts: SetupOptions = {}) {
     globals: screenGlobals({
       $api: api,
       $store: store,
-      $screen: Promise.resolve({ statusbar: 20, custombar: 70, width: 390, height: 844, deviceBrand: opts.brand ?? 'Xiaomi' }),
+      $screen: screenMetrics(opts.brand ?? 'Xiaomi'),
     }),
   });
   const w = screen.wrapper;

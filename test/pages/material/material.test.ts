@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { expectPullDownClosesIn, mountScreen, screenGlobals, seam, settle } from '../../support/screen';
+import { expectPullDownClosesIn, mountScreen, screenGlobals, screenMetrics, seam, settle } from '../../support/screen';
 import { deferred, envelope, failure, listAnswer, pagedAnswer } from '../../support/answers';
 import { silenceLogs } from '../../support/logs';
 import MaterialPage from '@/pages/material/material.vue';
@@ -50,7 +50,7 @@ function setup(opts: SetupOptions = {}) {
     globals: screenGlobals({
       $api: api,
       $store: store,
-      $screen: Promise.resolve({ statusbar: 20, custombar: 70, width: 390, height: 844, deviceBrand: opts.brand ?? 'Xiaomi' }),
+      $screen: screenMetrics(opts.brand ?? 'Xiaomi'),
     }),
   });
   const w = screen.wrapper;

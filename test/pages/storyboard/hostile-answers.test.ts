@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { mountScreen, seam } from '../../support/screen';
+import { mountScreen, screenMetrics, seam } from '../../support/screen';
 import { BAD_ELEMENTS, BAD_PICTURES, BAD_TEXTS, NOT_LISTS, NOT_RECORDS, watchTrouble } from '../../support/hostile';
 import SplashPage from '@/pages/storyboard/storyboard.vue';
 import { createAppStore } from '@/store';
@@ -13,7 +13,7 @@ function open(banner: unknown, option: unknown = envelope({ data: {} })) {
   const store = createAppStore();
   const screen = mountScreen(SplashPage, {
     route: 'pages/storyboard/storyboard',
-    globals: { $api: api, $store: store, $screen: Promise.resolve({ statusbar: 20, custombar: 70, width: 390, height: 844, deviceBrand: '' }) },
+    globals: { $api: api, $store: store, $screen: screenMetrics() },
   });
   const { settle } = screen;
   return { ...screen, store, settle };

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 vi.mock('@/kit', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/kit')>()), preloadPage: vi.fn() }));
 
 import { preloadPage } from '@/kit';
-import { mountScreen, seam } from '../../support/screen';
+import { mountScreen, screenMetrics, seam } from '../../support/screen';
 import SplashPage from '@/pages/storyboard/storyboard.vue';
 import { createAppStore } from '@/store';
 import { silenceLogs } from '../../support/logs';
@@ -25,7 +25,7 @@ function setup() {
   const store = createAppStore();
   const screen = mountScreen(SplashPage, {
     route: ROUTE,
-    globals: { $api: api, $store: store, $screen: Promise.resolve({ statusbar: 20, custombar: 70, width: 390, height: 844, deviceBrand: '' }) },
+    globals: { $api: api, $store: store, $screen: screenMetrics() },
   });
   const skip = () => screen.wrapper.find('[data-test="splash-skip"]');
   const switches = () => seam.navigations().filter((n) => n.type === 'switchTab').map((n) => n.url);
