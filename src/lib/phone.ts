@@ -8,11 +8,15 @@ export function cleanPhoneNumber(n: unknown): string {
   return String(n).replace(/[^\d+\- ]/g, '').trim();
 }
 
-/** Dials a cleaned number; an empty one dials nothing. Rejects as the dialler does (e.g. "No Permission"). */
-export async function dialNumber(n: unknown): Promise<void> {
+/**
+ * Dials a cleaned number and answers whether it was handed to the dialler; an empty one dials
+ * nothing. Rejects as the dialler does (e.g. "No Permission").
+ */
+export async function dialNumber(n: unknown): Promise<boolean> {
   const phoneNumber = cleanPhoneNumber(n);
-  if (!/\d/.test(phoneNumber)) return;
+  if (!/\d/.test(phoneNumber)) return false;
   await makePhoneCall({ phoneNumber });
+  return true;
 }
 
 export type DialControl = ((n: unknown) => Promise<void>) & { running(): boolean };
@@ -25,8 +29,7 @@ export type DialControl = ((n: unknown) => Promise<void>) & { running(): boolean
 export function dialControl(source = 'lib/phone', onFailure?: (err: unknown) => void): DialControl {
   const run = oneAtATime(async (n: unknown): Promise<void> => {
     try {
-      await dialNumber(n);
-      logger.log(source, 'dial handed over');
+      if (await dialNumber(n)) logger.log(source, 'dial handed over');
     } catch (err) {
       logger.log(source, 'dial failed', err);
       onFailure?.(err);

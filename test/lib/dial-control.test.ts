@@ -25,10 +25,11 @@ describe('dialControl', () => {
     expect(makePhoneCall.mock.calls).toEqual([[{ phoneNumber: '138 0000 0001' }], [{ phoneNumber: '13900000003' }]]);
   });
 
-  it.each([[''], [null], ['无']])('an empty number %j dials nothing', async (n) => {
-    silenceLogs();
+  it.each([[''], [null], ['无']])('an empty number %j dials nothing and logs no hand-over', async (n) => {
+    const { log } = silenceLogs();
     await dialControl()(n);
     expect(makePhoneCall).not.toHaveBeenCalled();
+    expect(log).not.toHaveBeenCalled();
   });
 
   it('a refused hand-over is only logged, then the control takes the next tap', async () => {
