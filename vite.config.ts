@@ -66,6 +66,42 @@ function vantGlyphs(): Plugin {
   };
 }
 
+const ENTRY = fileURLToPath(new URL('./src/main.ts', import.meta.url));
+const HOME_TAB = fileURLToPath(new URL('./src/pages/index/index.vue', import.meta.url));
+
+type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null };
+
+/** A library's index that re-exports all of it; what a screen really uses of it is not in the graph. */
+const BARREL = /[/\\]node_modules[/\\]vant[/\\]es[/\\]index\.mjs$/;
+
+/** Every module `from` reaches through static imports, itself included, short of a library's index. */
+function staticallyReached(graph: ModuleGraph, from: string): Set<string> {
+  const seen = new Set<string>();
+  const todo = [from];
+  for (let id = todo.pop(); id !== undefined; id = todo.pop()) {
+    if (seen.has(id) || BARREL.test(id)) continue;
+    seen.add(id);
+    todo.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
+  }
+  return seen;
+}
+
+// The home tab is the screen that follows the splash. Left to itself the bundler cuts what it
+// imports into some thirty small files, and a phone on a slow network fetches them a handful at a
+// time, one round trip each, before the tab can ask for its banners. So everything the home tab
+// needs beyond the entry travels as one file; a later screen that shares a piece of it loads that
+// file, which the phone has in its cache by then.
+function homeTabGroup(): (id: string, graph: ModuleGraph) => string | null {
+  let home: Set<string> | undefined;
+  return (id, graph) => {
+    if (!home) {
+      const entry = staticallyReached(graph, ENTRY);
+      home = new Set([...staticallyReached(graph, HOME_TAB)].filter((m) => !entry.has(m)));
+    }
+    return home.has(id) ? 'home' : null;
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   plugins: [vantGlyphs(), vue(), staticFolder()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -74,6 +110,17 @@ export default defineConfig(({ mode }) => ({
     outDir: mode === 'test' ? 'dist-test' : 'dist',
     emptyOutDir: true,
     rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // Only the modules listed join the group: what they import from the entry stays there.
+          groups: [
+            { name: homeTabGroup(), debugName: 'home', includeDependenciesRecursively: false },
+            // A group of its own would otherwise make the bundler cut the entry's modules into
+            // several files too; they stay together, as the splash needs them all.
+            { name: 'start', tags: ['$initial'], includeDependenciesRecursively: false },
+          ],
+        },
+      },
       onLog(level, log, handler) {
         // main.ts brings the entry page into the entry file on purpose; its route still loads it lazily.
         if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && /storyboard\.vue/.test(log.message)) return;
