@@ -32,13 +32,18 @@ export type Rgb = [number, number, number];
 /** An RGB PNG: a diagonal blend from `from` to `to` with a lighter band, enough to tell pictures apart. */
 export function makePng(width: number, height: number, from: Rgb, to: Rgb): Buffer {
   const rows: Buffer[] = [];
+  const pixels = Buffer.alloc(width * 3);
   for (let y = 0; y < height; y++) {
-    const row = Buffer.alloc(1 + width * 3);
     for (let x = 0; x < width; x++) {
       const t = (x / width + y / height) / 2;
       const band = Math.abs(y - height / 2) < height / 10 ? 40 : 0;
-      for (let i = 0; i < 3; i++) row[1 + x * 3 + i] = Math.min(255, Math.round(from[i] + (to[i] - from[i]) * t) + band);
+      for (let i = 0; i < 3; i++) pixels[x * 3 + i] = Math.min(255, Math.round(from[i] + (to[i] - from[i]) * t) + band);
     }
+    // Each row is stored as the step from the pixel to its left (PNG's "Sub" filter): along a
+    // blend the steps repeat, so the picture the home tab paints first is a fraction of the bytes.
+    const row = Buffer.alloc(1 + width * 3);
+    row[0] = 1;
+    for (let b = 0; b < width * 3; b++) row[1 + b] = (pixels[b] - (b >= 3 ? pixels[b - 3] : 0)) & 0xff;
     rows.push(row);
   }
   const ihdr = Buffer.alloc(13);
@@ -49,7 +54,7 @@ export function makePng(width: number, height: number, from: Rgb, to: Rgb): Buff
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(Buffer.concat(rows))),
+    chunk('IDAT', deflateSync(Buffer.concat(rows), { level: 9 })),
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }
