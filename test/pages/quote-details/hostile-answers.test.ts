@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { mountScreen, seam } from '../../support/screen';
 import { BAD_TEXTS, NOT_RECORDS, SCRIPT_HTML, UNPRINTABLE, expectNoMarkupRan, watchTrouble } from '../../support/hostile';
 import QuoteDetailsPage from '@/pages/quote/quote-details/quote-details.vue';
@@ -72,6 +72,9 @@ describe('quotation detail with a broken article answer', () => {
     ['time', { updated_at: UNPRINTABLE }],
     ['title and body', { title: { a: 1 }, content: ['<p>x</p>'] }],
   ])('shares an article whose %s is of the wrong kind with empty texts', async (_name, patch) => {
+    // The share's outcome is logged; only the log line is kept quiet, trouble is still watched.
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    onTestFinished(() => log.mockRestore());
     const { wrapper, settle } = open([envelope({ data: { ...good, ...patch } })]);
     await settle();
     await wrapper.find('[data-test="share-session"]').trigger('click');

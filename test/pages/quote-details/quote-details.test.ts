@@ -215,7 +215,8 @@ describe('QuoteDetailsPage', () => {
     it.each([
       ['share-session', 'WXSceneSession'],
       ['share-timeline', 'WXSceneTimeline'],
-    ])('%s hands WeChat the teaser link', async (button, scene) => {
+    ])('%s hands WeChat the teaser link and logs that it went', async (button, scene) => {
+      const { log } = silenceLogs();
       const record = article({ title: '铜&铝#1+报价' });
       const { wrapper } = open(() => reply({ code: 200, data: record }));
       await flush();
@@ -225,12 +226,15 @@ describe('QuoteDetailsPage', () => {
       const shared = seam.shared[0];
       expect(shared).toMatchObject({ provider: 'weixin', scene, type: 0, title: '铜&铝#1+报价', summary: '点击查看报价详情' });
       expect(new URL(shared.href).searchParams.get('obj')).toBe(shareJson(record));
+      expect(log).toHaveBeenCalledWith('[quote-details]', 'shared', scene);
+      expect(seam.toasts()).toEqual([]);
     });
 
     it.each([
       ['an unclosed paragraph keeps the text teaser', '<p>今日报价<img src="https://img.example/a.png">', '今日报价...'],
       ['character references stay as written', '<p>铜&#20215;&nbsp;上涨</p>', '铜&#20215;&nbsp;上涨...'],
     ])('cuts the teaser from the body as sent: %s', async (_case, content, teaser) => {
+      silenceLogs();
       const { wrapper } = open(() => reply({ code: 200, data: article({ content }) }));
       await flush();
       await wrapper.find('[data-test="share-session"]').trigger('click');
