@@ -110,14 +110,21 @@ describe('HomePage', () => {
   });
 
   it('pages to the end and then asks nothing more', async () => {
-    const { page, list, quoteRows, flush } = setup({ total: 25 });
+    const { page, list, quoteRows, flush, wrapper } = setup({ total: 25 });
+    const state = () => {
+      const vm = wrapper.findComponent(HomePage).vm as unknown as { homeQuoteItem: unknown[]; businessPager: unknown; totalRows: number; finished: boolean };
+      return { rows: vm.homeQuoteItem.length, pager: vm.businessPager, totalRows: vm.totalRows, finished: vm.finished };
+    };
+    expect(state()).toEqual({ rows: 0, pager: { pageIndex: 1, limit: 10 }, totalRows: 0, finished: false });
     await flush();
+    expect(state()).toEqual({ rows: 10, pager: { pageIndex: 1, limit: 10 }, totalRows: 25, finished: false });
     for (let i = 0; i < 4; i++) {
       page.reachBottom();
       await flush();
     }
     expect(list().map((r) => r.page)).toEqual([1, 2, 3]);
     expect(quoteRows()).toHaveLength(25);
+    expect(state()).toEqual({ rows: 25, pager: { pageIndex: 3, limit: 10 }, totalRows: 25, finished: true });
   });
 
   it('restarts at page 1 on a search, a clear and a chip, keeping one keyword and category', async () => {
