@@ -3,7 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 vi.mock('@/kit', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/kit')>()), preloadPage: vi.fn() }));
 
 import { preloadPage } from '@/kit';
-import { mountScreen, screenMetrics, seam } from '../../support/screen';
+import { defineComponent, type Component } from 'vue';
+import { mountScreen, screenMetrics, seam, startTestShell } from '../../support/screen';
+import { routes as appRoutes } from '@/config/routes';
 import SplashPage from '@/pages/storyboard/storyboard.vue';
 import { createAppStore } from '@/store';
 import { silenceLogs } from '../../support/logs';
@@ -115,6 +117,29 @@ describe('SplashPage', () => {
     expect(page.pendingTimers).toBe(0);
     await vi.advanceTimersByTimeAsync(5000);
     expect(switches()).toHaveLength(1);
+  });
+
+  it('starts no countdown for a banner answer that arrives while the switch from "跳过" is still loading the home tab', async () => {
+    const banner = deferred<unknown>();
+    const homeCode = deferred<{ default: Component }>();
+    const routes = appRoutes.map((r) => {
+      if (r.path === ROUTE) return { ...r, load: async () => ({ default: SplashPage }) };
+      if (r.path === 'pages/index/index') return { ...r, load: () => homeCode.promise };
+      return r;
+    });
+    const api = { home: { getBanner: vi.fn(() => banner.promise) }, system: { options: vi.fn(() => new Promise(() => {})) } };
+    const shell = await startTestShell({ routes, globals: { $api: api, $store: createAppStore(), $screen: screenMetrics() } });
+    const splash = () => shell.wrapper.find('.splash');
+    await splash().find('[data-test="splash-skip"]').trigger('click');
+    banner.resolve(banners([{ iconUrl: 'https://img.test/a.png' }]));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(splash().find('img').exists()).toBe(false);
+    expect(splash().text()).toBe('跳过4');
+    homeCode.resolve({ default: defineComponent({ render: () => null }) });
+    await shell.settle();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(shell.stack()).toEqual(['pages/index/index']);
+    expect(seam.navigations().filter((n) => n.type === 'switchTab')).toHaveLength(1);
   });
 
   it('stops the countdown on "跳过" during it', async () => {
