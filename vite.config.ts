@@ -102,8 +102,38 @@ function homeTabGroup(): (id: string, graph: ModuleGraph) => string | null {
   };
 }
 
+/** The address of the home tab in the address bar, with or without a query. */
+const HOME_ADDRESS = /^#\/pages\/index\/index(\?|$)/;
+
+// A phone that opens the app on the home tab (a reload there) would fetch the tab's file only once
+// the entry has run. The served page asks for it at once instead, beside the entry, and only for
+// that address: the splash, the usual start, warms it behind its own picture.
+function homeTabPreload(): Plugin {
+  let base = '/';
+  return {
+    name: 'zavrino-home-preload',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const home = Object.values(ctx.bundle ?? {}).find((f) => f.type === 'chunk' && f.name === 'home');
+        if (!home || home.type !== 'chunk') return undefined;
+        const links = [
+          { rel: 'modulepreload', href: base + home.fileName },
+          ...[...(home.viteMetadata?.importedCss ?? [])].map((css) => ({ rel: 'preload', as: 'style', href: base + css })),
+        ];
+        const script = `if(${HOME_ADDRESS}.test(location.hash))for(const a of ${JSON.stringify(links)}){const l=document.createElement('link');Object.assign(l,a);l.crossOrigin='';document.head.appendChild(l)}`;
+        return [{ tag: 'script', children: script, injectTo: 'head' }];
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [vantGlyphs(), vue(), staticFolder()],
+  plugins: [vantGlyphs(), vue(), staticFolder(), homeTabPreload()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   publicDir: false,
   build: {
