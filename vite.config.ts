@@ -4,6 +4,7 @@ import { fileURLToPath, URL } from 'node:url';
 import { cpSync, createReadStream, existsSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { vantGlyphCss } from './src/components/icon/glyphs.ts';
+import { vueLazyFeatures } from './build/vue-lazy-features.ts';
 
 const staticDir = fileURLToPath(new URL('./static', import.meta.url));
 
@@ -133,7 +134,7 @@ function homeTabPreload(): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [vantGlyphs(), vue(), staticFolder(), homeTabPreload()],
+  plugins: [vueLazyFeatures(), vantGlyphs(), vue(), staticFolder(), homeTabPreload()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   publicDir: false,
   build: {
