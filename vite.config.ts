@@ -67,6 +67,16 @@ function vantGlyphs(): Plugin {
   };
 }
 
+/**
+ * Our own TypeScript modules do nothing when imported (main.ts aside): they declare. Telling the
+ * bundler so lets it leave out a module whose exports a file does not use, so a barrel such as the
+ * kit's index does not drag every piece it re-exports into the entry. Components and styles keep
+ * the default.
+ */
+function importHasNoEffects(id: string): boolean {
+  return /[/\\]src[/\\].+\.ts$/.test(id) && !id.endsWith(`${sep}src${sep}main.ts`) && !id.includes('?');
+}
+
 const ENTRY = fileURLToPath(new URL('./src/main.ts', import.meta.url));
 const HOME_TAB = fileURLToPath(new URL('./src/pages/index/index.vue', import.meta.url));
 
@@ -87,17 +97,26 @@ function staticallyReached(graph: ModuleGraph, from: string): Set<string> {
   return seen;
 }
 
+/** A service client's module. */
+const SERVICE_CLIENT = /[/\\]src[/\\]api[/\\][^/\\]+\.service\.ts$/;
+
 // The home tab is the screen that follows the splash. Left to itself the bundler cuts what it
 // imports into some thirty small files, and a phone on a slow network fetches them a handful at a
 // time, one round trip each, before the tab can ask for its banners. So everything the home tab
 // needs beyond the entry travels as one file; a later screen that shares a piece of it loads that
-// file, which the phone has in its cache by then.
+// file, which the phone has in its cache by then. The service clients and the request path under
+// them stay apart: the splash calls two of them before the home tab is wanted, and must not wait
+// for the tab's whole file to do so.
 function homeTabGroup(): (id: string, graph: ModuleGraph) => string | null {
   let home: Set<string> | undefined;
   return (id, graph) => {
     if (!home) {
-      const entry = staticallyReached(graph, ENTRY);
-      home = new Set([...staticallyReached(graph, HOME_TAB)].filter((m) => !entry.has(m)));
+      const apart = staticallyReached(graph, ENTRY);
+      const reached = staticallyReached(graph, HOME_TAB);
+      for (const client of [...reached].filter((m) => SERVICE_CLIENT.test(m))) {
+        for (const m of staticallyReached(graph, client)) apart.add(m);
+      }
+      home = new Set([...reached].filter((m) => !apart.has(m)));
     }
     return home.has(id) ? 'home' : null;
   };
@@ -106,9 +125,10 @@ function homeTabGroup(): (id: string, graph: ModuleGraph) => string | null {
 /** The address of the home tab in the address bar, with or without a query. */
 const HOME_ADDRESS = /^#\/pages\/index\/index(\?|$)/;
 
-// A phone that opens the app on the home tab (a reload there) would fetch the tab's file only once
-// the entry has run. The served page asks for it at once instead, beside the entry, and only for
-// that address: the splash, the usual start, warms it behind its own picture.
+// A phone that opens the app on the home tab (a reload there) would fetch the tab's file (and the
+// screens' loaders before it) only once the entry has run. The served page asks for them at once
+// instead, beside the entry, and only for that address: the splash, the usual start, warms them
+// behind its own picture.
 function homeTabPreload(): Plugin {
   let base = '/';
   return {
@@ -120,9 +140,13 @@ function homeTabPreload(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
-        const home = Object.values(ctx.bundle ?? {}).find((f) => f.type === 'chunk' && f.name === 'home');
+        const chunks = Object.values(ctx.bundle ?? {});
+        const home = chunks.find((f) => f.type === 'chunk' && f.name === 'home');
+        const loaders = chunks.find((f) => f.type === 'chunk' && f.name === 'screens');
         if (!home || home.type !== 'chunk') return undefined;
         const links = [
+          // The screens' loaders come first: the tab's file is asked for through them.
+          ...(loaders ? [{ rel: 'modulepreload', href: base + loaders.fileName }] : []),
           { rel: 'modulepreload', href: base + home.fileName },
           ...[...(home.viteMetadata?.importedCss ?? [])].map((css) => ({ rel: 'preload', as: 'style', href: base + css })),
         ];
@@ -141,6 +165,7 @@ export default defineConfig(({ mode }) => ({
     outDir: mode === 'test' ? 'dist-test' : 'dist',
     emptyOutDir: true,
     rolldownOptions: {
+      treeshake: { moduleSideEffects: (id: string) => !importHasNoEffects(id) },
       output: {
         codeSplitting: {
           // Only the modules listed join the group: what they import from the entry stays there.

@@ -1,10 +1,14 @@
 import { app } from './app';
-import { installShell } from '@/kit';
+import { installShell, type RouteDef } from '@/kit';
 import { globalStyle, routes, tabBar } from '@/config/routes';
 import { manifest } from '@/config/manifest';
-// The entry page paints first, so its code comes in the entry file instead of a trip after it.
-import '@/pages/storyboard/storyboard.vue';
+// The entry page paints first, so its code comes in the entry file, and its route takes it from
+// there instead of making a trip for the screens' loaders.
+import EntryScreen from '@/pages/storyboard/storyboard.vue';
+
+const [entry, ...others] = routes;
+const table: RouteDef[] = [{ ...entry, load: async () => ({ default: EntryScreen }) }, ...others];
 
 const vueApp = new app().run();
-installShell(vueApp, routes, { globalStyle, tabBar, manifest });
+installShell(vueApp, table, { globalStyle, tabBar, manifest });
 vueApp.mount('#app');

@@ -3,18 +3,9 @@
 import type { Component } from 'vue';
 import { DEFAULT_NETWORK_TIMEOUT, type RouteDef, type TabBarConfig } from '@/kit';
 
-// Screens only: the components beside a screen load with it. Every screen is a chunk of its own,
-// loaded on first use, except the entry page, which main.ts brings into the entry file.
-const screens = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/**/components/**']);
-
-/** Loads the screen file of a route; a screen that is not there yet fails with a clear message. */
+/** Loads the screen file of a route through the screens' loaders, which come with the first of them. */
 export function screenOf(path: string): () => Promise<{ default: Component }> {
-  const file = `../pages/${path.replace(/^pages\//, '')}.vue`;
-  return () => {
-    const load = screens[file];
-    if (!load) return Promise.reject(new Error(`the screen file src/pages/${path.replace(/^pages\//, '')}.vue does not exist`));
-    return load();
-  };
+  return () => import('./screens').then((m) => m.loadScreen(path));
 }
 
 const ORANGE = '#fe8d15';

@@ -3,6 +3,7 @@
 // while there is a screen to go back to, so on the entry page and on tab screens the browser's
 // back leaves the app.
 import { navigateBack, navigateTo, onNavigated, switchTab, reLaunch, topUrl } from './navigation';
+import { hashUrl } from './address';
 import { parseUrl } from './query';
 import { findRoute, shell } from './stack';
 
@@ -12,10 +13,6 @@ let armed = false;
 let pendingPop = false;
 let started = false;
 
-function hashUrl(): string {
-  const hash = window.location.hash.replace(/^#/, '');
-  return hash.startsWith('/') ? hash : '';
-}
 
 function addressOf(url: string): string {
   return `${window.location.pathname}${window.location.search}#${url}`;
@@ -72,16 +69,11 @@ function onPopState(event: PopStateEvent): void {
   else sync();
 }
 
-/** The address the app was opened with, if it names a screen. */
-export function initialAddress(): string {
-  const url = hashUrl();
-  return url && findRoute(parseUrl(url).route) ? url : '';
-}
-
-/** Connects the address bar to the stack (once). */
+/** Connects the address bar to the stack (once), and sets it for the screens already open. */
 export function startHistory(): void {
   if (started) return;
   started = true;
   window.addEventListener('popstate', onPopState);
   onNavigated(sync);
+  sync();
 }

@@ -1,5 +1,7 @@
 // The phone's HTTP facility: every HTTP answer resolves (whatever its status);
 // only a transport failure or a time-out rejects.
+import { failureText } from './failure';
+import { DEFAULT_NETWORK_TIMEOUT } from './shell-options';
 
 export type HttpMethod = 'GET' | 'POST' | 'DELETE' | 'PUT';
 
@@ -24,9 +26,6 @@ export interface RequestFailure {
   errMsg: string;
   kind: 'timeout' | 'network' | 'abort';
 }
-
-/** The network time-out for calls that set none of their own. */
-export const DEFAULT_NETWORK_TIMEOUT = 60000;
 
 /** Appends a record to a URL as query values, skipping undefined and null fields. */
 export function appendQuery(url: string, data: Record<string, unknown> | null | undefined): string {
@@ -72,11 +71,6 @@ export async function fetchWithin<T>(url: string, init: RequestInit, timeout: nu
   } finally {
     clearTimeout(timer);
   }
-}
-
-/** The short text a failure record carries for a rejected network call. */
-export function failureText(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
 }
 
 /** Sends one HTTP request; resolves with status, parsed body and headers. */

@@ -17,7 +17,8 @@ export { showToast, hideToast, showLoading, hideLoading, holdLoading, showModal,
 
 export { setStorageSync, getStorageSync, removeStorageSync, clearStorageSync, getStorageKeys } from './storage';
 export type { HttpMethod, RequestOptions, HttpResponse, RequestFailure } from './http';
-export { request, appendQuery, DEFAULT_NETWORK_TIMEOUT } from './http';
+export { request, appendQuery } from './http';
+export { DEFAULT_NETWORK_TIMEOUT } from './shell-options';
 
 export type { UploadOptions, DownloadOptions, ChooseImageOptions } from './services';
 export { uploadFile, downloadFile, saveFile, openDocument, chooseImage, makePhoneCall, share } from './services';
@@ -28,6 +29,7 @@ export {
   showUpdatePrompt, UPDATE_PROMPT_ROUTE,
 } from './system';
 
+export { waitForPaint } from './paint';
 export { installShell } from './shell';
 export type { ShellOptions } from './shell';
 export { default as PhoneShell } from './shell/PhoneShell.vue';

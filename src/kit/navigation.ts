@@ -1,7 +1,7 @@
 // Navigation. Every call is queued and runs after the previous one has completed (its new
 // screen mounted), so calls take effect in the order they were made.
 import type { Component } from 'vue';
-import { failureText } from './http';
+import { failureText } from './failure';
 import { record, type NavigationType } from './record';
 import { parseUrl, pageUrl } from './query';
 import {

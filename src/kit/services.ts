@@ -1,5 +1,5 @@
 // The phone's file, picker, dialler and share facilities.
-import { failureText } from './http';
+import { failureText } from './failure';
 import { addTempFile } from './files';
 import { recording } from './record';
 import { seamState, takeFailure } from './seam-state';

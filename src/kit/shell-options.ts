@@ -12,6 +12,9 @@ export interface ShellOptions {
   entry?: string;
 }
 
+/** The network time-out for calls that set none of their own; apart from the HTTP client, which the entry page does not need. */
+export const DEFAULT_NETWORK_TIMEOUT = 60000;
+
 /** Until the app installs its own: no tabs, plain bars, an app without name or version. */
 export const shellOptions: ShellOptions = {
   history: true,

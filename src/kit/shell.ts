@@ -1,7 +1,8 @@
 // Installing the shell: the route table is read once, the PhoneShell opens the entry route
 // (or the route in the address bar), and the address bar follows the stack.
 import type { App } from 'vue';
-import { initialAddress, startHistory } from './history';
+import { initialAddress } from './address';
+import { waitForPaint } from './paint';
 import { reLaunch } from './navigation';
 import { recording } from './record';
 import { shellOptions, type ShellOptions } from './shell-options';
@@ -56,8 +57,13 @@ function openFirstScreen(): void {
     return;
   }
   const fromAddress = shellOptions.history ? initialAddress() : '';
-  if (shellOptions.history) startHistory();
   void reLaunch({ url: fromAddress || `/${shellOptions.entry ?? routes[0].path}` });
+  // The address bar follows from the first screen on; its code comes once that screen has painted.
+  if (shellOptions.history) {
+    waitForPaint()
+      .then(() => import('./history'))
+      .then((m) => m.startHistory(), (err: unknown) => console.error('[kit] the address bar will not follow the screens', err));
+  }
 }
 
 export function stopShell(): void {

@@ -1,6 +1,8 @@
 // Uploads, downloads and the in-app document viewer: no first screen needs them, so their code
 // loads with the first call (see services.ts).
-import { DEFAULT_NETWORK_TIMEOUT, failureText, fetchWithin } from './http';
+import { failureText } from './failure';
+import { fetchWithin } from './http';
+import { DEFAULT_NETWORK_TIMEOUT } from './shell-options';
 import { addSavedFile, addTempFile, readFile, sniffKind } from './files';
 import { fail, seamFailure } from './services';
 import type { DownloadOptions, UploadOptions } from './services';

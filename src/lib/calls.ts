@@ -2,11 +2,11 @@
 // and an undefined result instead of an unhandled error; nothing the user typed is touched.
 import { holdLoading, showToast } from '@/kit';
 import { logger } from './logger';
-import { BROKEN_BODY_MESSAGE, type Resp } from './request';
+import type { Resp } from './request';
 import { serverText } from './server-text';
 
 /** The one failure text: a failed call shows it, and a broken answer body carries it as its message. */
-export const FAILED_CALL_TEXT = BROKEN_BODY_MESSAGE;
+export const FAILED_CALL_TEXT = '请求失败，请稍后重试';
 
 function describe(err: unknown): unknown {
   if (typeof err === 'object' && err !== null) {

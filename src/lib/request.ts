@@ -4,6 +4,7 @@
 import { Config } from '@/config/config';
 import { request, type HttpMethod, type HttpResponse } from '@/kit';
 import { Cache } from './cache';
+import { FAILED_CALL_TEXT } from './calls';
 
 /** The envelope of every server answer. */
 export interface RespData<T = unknown> {
@@ -37,9 +38,6 @@ export interface RequestClientOptions {
   timeout?: number;
 }
 
-/** The message a made-up envelope carries when the server's body was no envelope at all. */
-export const BROKEN_BODY_MESSAGE = '请求失败，请稍后重试';
-
 /**
  * Screens read `res.data.code` and `res.data.message` on every answer. A body that is not a JSON
  * object (an HTML error page from a proxy, plain text, an empty body) would make them read
@@ -54,7 +52,7 @@ export function toEnvelope<T>(res: HttpResponse<unknown>): Resp<T> {
   }
   return {
     statusCode: res.statusCode,
-    data: { code: res.statusCode === 200 ? -1 : res.statusCode, message: BROKEN_BODY_MESSAGE, data: null as T },
+    data: { code: res.statusCode === 200 ? -1 : res.statusCode, message: FAILED_CALL_TEXT, data: null as T },
     header: res.header,
     rawBody: typeof body === 'string' ? body : JSON.stringify(body),
   };

@@ -2,26 +2,30 @@
 // A dedicated DOMPurify instance keeps our hooks off any other user of the library.
 import createDOMPurify from 'dompurify';
 
-const purifier = createDOMPurify(window);
-
 function escapeText(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-purifier.addHook('afterSanitizeAttributes', (node) => {
-  if (node.nodeName === 'A' && node.hasAttribute('href')) {
-    node.setAttribute('target', '_blank');
-    node.setAttribute('rel', 'noopener noreferrer');
-  }
-  // The library lets data: through on pictures and media (video, audio, source, svg image);
-  // only picture data in an <img> may stay.
-  for (const name of ['src', 'href', 'xlink:href']) {
-    const value = node.getAttribute(name);
-    if (value === null || !/^\s*data:/i.test(value)) continue;
-    const pictureData = name === 'src' && node.nodeName === 'IMG' && /^\s*data:image\/(png|jpe?g|gif|webp|bmp);/i.test(value);
-    if (!pictureData) node.removeAttribute(name);
-  }
-});
+function createPurifier(): ReturnType<typeof createDOMPurify> {
+  const instance = createDOMPurify(window);
+  instance.addHook('afterSanitizeAttributes', (node) => {
+    if (node.nodeName === 'A' && node.hasAttribute('href')) {
+      node.setAttribute('target', '_blank');
+      node.setAttribute('rel', 'noopener noreferrer');
+    }
+    // The library lets data: through on pictures and media (video, audio, source, svg image);
+    // only picture data in an <img> may stay.
+    for (const name of ['src', 'href', 'xlink:href']) {
+      const value = node.getAttribute(name);
+      if (value === null || !/^\s*data:/i.test(value)) continue;
+      const pictureData = name === 'src' && node.nodeName === 'IMG' && /^\s*data:image\/(png|jpe?g|gif|webp|bmp);/i.test(value);
+      if (!pictureData) node.removeAttribute(name);
+    }
+  });
+  return instance;
+}
+
+const purifier = createPurifier();
 
 const PURIFY_CONFIG = {
   FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'frame', 'object', 'embed', 'base', 'meta', 'link'],

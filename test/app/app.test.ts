@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { createStore } from 'vuex';
-import { flush, seam, settle as settleAll } from '../support/screen';
+import { flush, painted, seam, settle as settleAll } from '../support/screen';
 import App from '@/App.vue';
 import { installShell, UPDATE_PROMPT_ROUTE, type RouteDef } from '@/kit';
 import { Cache } from '@/lib/cache';
@@ -50,7 +50,12 @@ function start(opts: { token?: string; latest?: unknown } = {}) {
     },
   });
   const relaunches = () => seam.navigations().filter((n) => n.type === 'reLaunch' && n.url === '/pages/index/index').length;
-  return { cache, store, api, commits, relaunches, settle: () => settleAll(4) };
+  // The update check waits for the first painted frame; so does every settle here.
+  const settle = async () => {
+    await painted();
+    await settleAll(4);
+  };
+  return { cache, store, api, commits, relaunches, settle };
 }
 
 beforeEach(() => {
@@ -64,8 +69,10 @@ afterEach(() => {
 });
 
 describe('App start-up', () => {
-  it('without a cached token asks for no profile and polls nothing, but checks for updates', async () => {
+  it('without a cached token asks for no profile and polls nothing, but checks for updates once the first frame is painted', async () => {
     const s = start();
+    await flush();
+    expect(s.api.user.latest).not.toHaveBeenCalled();
     await s.settle();
     await vi.advanceTimersByTimeAsync(30000);
     expect(s.commits).toEqual([]);

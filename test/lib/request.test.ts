@@ -3,7 +3,8 @@
 // nothing to the console for a refused or unanswered request: a passing run stays quiet.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Cache } from '@/lib/cache';
-import { BROKEN_BODY_MESSAGE, Request } from '@/lib/request';
+import { Request } from '@/lib/request';
+import { FAILED_CALL_TEXT } from '@/lib/calls';
 import { startFixture, type Fixture } from './http-fixture';
 
 let server: Fixture;
@@ -56,7 +57,7 @@ describe('a body that is no JSON envelope', () => {
     server.answer({ status, body });
     const res = await new Request().get(server.base, '/x');
     expect(res.statusCode).toBe(status);
-    expect(res.data).toEqual({ code, message: BROKEN_BODY_MESSAGE, data: null });
+    expect(res.data).toEqual({ code, message: FAILED_CALL_TEXT, data: null });
     expect(res.rawBody).toBe(body);
   });
 });

@@ -8,7 +8,7 @@ import { mount, type VueWrapper } from '@vue/test-utils';
 import { globalStyle, routes as appRoutes, tabBar } from '@/config/routes';
 import { manifest } from '@/config/manifest';
 import { shellOptions } from '@/kit/shell-options';
-import { installShell, PhoneShell, type RouteDef } from '@/kit';
+import { installShell, PhoneShell, waitForPaint, type RouteDef } from '@/kit';
 import { settled } from '@/kit/navigation';
 import { PAGE_CONTEXT, type PageContext } from '@/kit/page';
 import { closeEntry, createEntry, findRoute, setRoutes, shell } from '@/kit/stack';
@@ -47,14 +47,31 @@ export async function flush(rounds = 10): Promise<void> {
   }
 }
 
-/** Lets answers, Vue updates and queued navigations run to their end; with real timers, one macrotask too. */
+/**
+ * Lets answers, Vue updates and queued navigations run to their end; with real timers, a painted
+ * frame too (work that waits for the first paint, and rejections nobody handled, surface then).
+ * Fake timers would hold the frame forever: use `painted()` there.
+ */
 export async function settle(rounds = 3): Promise<void> {
   for (let i = 0; i < rounds; i++) {
     await flush();
     await settled();
   }
-  // Rejections nobody handled surface after a macrotask; fake timers would hold one forever.
-  if (!vi.isFakeTimers()) await new Promise((resolve) => setTimeout(resolve, 0));
+  if (!vi.isFakeTimers()) {
+    await waitForPaint();
+    await flush();
+    await settled();
+  }
+  await flush();
+}
+
+/** How far fake timers move for one painted frame. */
+const FRAME_MS = 20;
+
+/** Lets the next frame be painted, so work waiting for it (`waitForPaint`) runs; with fake timers too. */
+export async function painted(): Promise<void> {
+  if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(FRAME_MS);
+  else await waitForPaint();
   await flush();
 }
 

@@ -4,7 +4,7 @@ vi.mock('@/kit', async (importOriginal) => ({ ...(await importOriginal<typeof im
 
 import { preloadPage } from '@/kit';
 import { defineComponent, type Component } from 'vue';
-import { mountScreen, screenMetrics, seam, startTestShell } from '../../support/screen';
+import { mountScreen, painted, screenMetrics, seam, startTestShell } from '../../support/screen';
 import { routes as appRoutes } from '@/config/routes';
 import SplashPage from '@/pages/storyboard/storyboard.vue';
 import { createAppStore } from '@/store';
@@ -17,7 +17,8 @@ const ROUTE = 'pages/storyboard/storyboard';
 const banners = (items: unknown[], code = 200) => ({ statusCode: 200, data: { code, message: 'no', data: { items, total: items.length } } });
 const mobile = (value: string, code = 200) => ({ statusCode: 200, data: { code, message: 'no', data: { services_mobile: { value, label: '客服' } } } });
 
-function setup() {
+/** The splash mounted and, unless told otherwise, its first frame painted: its two requests are out. */
+async function setup({ paint = true } = {}) {
   const banner = deferred<unknown>();
   const option = deferred<unknown>();
   const api = {
@@ -31,6 +32,7 @@ function setup() {
   });
   const skip = () => screen.wrapper.find('[data-test="splash-skip"]');
   const switches = () => seam.navigations().filter((n) => n.type === 'switchTab').map((n) => n.url);
+  if (paint) await painted();
   return { ...screen, api, store, banner, option, skip, switches };
 }
 
@@ -42,7 +44,7 @@ afterEach(() => { vi.useRealTimers(); });
 
 describe('SplashPage', () => {
   it.each(['load', 'error'])("fetches the home tab's code once its picture has ended its %s, not before", async (event) => {
-    const { wrapper, banner, flush } = setup();
+    const { wrapper, banner, flush } = await setup();
     banner.resolve(banners([{ iconUrl: 'https://img.test/a.png' }]));
     await flush();
     expect(preloadPage).not.toHaveBeenCalled();
@@ -51,20 +53,24 @@ describe('SplashPage', () => {
   });
 
   it("fetches the home tab's code at once when there is no picture to wait for", async () => {
-    const { banner, flush } = setup();
+    const { banner, flush } = await setup();
     banner.resolve(banners([]));
     await flush();
     expect(preloadPage).toHaveBeenCalledWith('/pages/index/index');
   });
 
-  it('asks for the splash banners and the service number together', () => {
-    const { api } = setup();
+  it('asks for the splash banners and the service number together once its first frame is painted', async () => {
+    const { api, flush } = await setup({ paint: false });
+    await flush();
+    expect(api.home.getBanner).not.toHaveBeenCalled();
+    expect(api.system.options).not.toHaveBeenCalled();
+    await painted();
     expect(api.home.getBanner).toHaveBeenCalledWith({ oid: 0, page: 1, limit: 10, pages: 'init' });
     expect(api.system.options).toHaveBeenCalledWith({ opts: 'platform', key: 'services_mobile', oid: 0 });
   });
 
   it('shows the first banner and counts 4-3-2-1 before switching to the home tab', async () => {
-    const { wrapper, banner, skip, switches, flush } = setup();
+    const { wrapper, banner, skip, switches, flush } = await setup();
     banner.resolve(banners([{ iconUrl: 'https://img.test/a.png' }, { iconUrl: 'https://img.test/b.png' }]));
     await flush();
     expect(wrapper.findAll('img').map((i) => i.attributes('src'))).toEqual(['https://img.test/a.png']);
@@ -94,7 +100,7 @@ describe('SplashPage', () => {
     ['no answer at all', () => undefined],
   ])('waits with "跳过4" after %s', async (_label, answer) => {
     silenceLogs();
-    const { wrapper, banner, skip, switches, flush } = setup();
+    const { wrapper, banner, skip, switches, flush } = await setup();
     answer(banner);
     await flush();
     await vi.advanceTimersByTimeAsync(10000);
@@ -108,7 +114,7 @@ describe('SplashPage', () => {
   });
 
   it('leaves at once on "跳过" before any answer, and a late banner answer starts nothing', async () => {
-    const { banner, skip, switches, page, flush } = setup();
+    const { banner, skip, switches, page, flush } = await setup();
     await skip().trigger('click');
     await seam.settled();
     expect(switches()).toEqual(['/pages/index/index']);
@@ -143,7 +149,7 @@ describe('SplashPage', () => {
   });
 
   it('stops the countdown on "跳过" during it', async () => {
-    const { banner, skip, switches, page, flush } = setup();
+    const { banner, skip, switches, page, flush } = await setup();
     banner.resolve(banners([{ iconUrl: 'https://img.test/a.png' }]));
     await flush();
     await vi.advanceTimersByTimeAsync(1000);
@@ -155,7 +161,7 @@ describe('SplashPage', () => {
   });
 
   it('ends its countdown when the screen closes', async () => {
-    const { banner, switches, page, flush } = setup();
+    const { banner, switches, page, flush } = await setup();
     banner.resolve(banners([{ iconUrl: 'https://img.test/a.png' }]));
     await flush();
     page.unload();
@@ -167,7 +173,7 @@ describe('SplashPage', () => {
     ['code 200', mobile('400-800-1234'), '400-800-1234'],
     ['another code', mobile('400-800-1234', 500), ''],
   ])('puts the service number into the store on %s', async (_label, answer, expected) => {
-    const { option, store, flush } = setup();
+    const { option, store, flush } = await setup();
     option.resolve(answer);
     await flush();
     expect(store.state.serviceMobile).toBe(expected);
@@ -175,7 +181,7 @@ describe('SplashPage', () => {
 
   it('keeps the service number when its request is rejected', async () => {
     silenceLogs();
-    const { option, store, flush } = setup();
+    const { option, store, flush } = await setup();
     store.commit('setServiceMobile', '400');
     option.reject({ statusCode: 502 });
     await flush();
