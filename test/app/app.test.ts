@@ -80,8 +80,11 @@ describe('App start-up', () => {
     expect(s.api.user.latest).toHaveBeenCalledTimes(1);
   });
 
-  it('with a cached token asks for the profile, and polls 6000 ms after the user arrives', async () => {
+  it('with a cached token asks for the profile once the first frame is painted, and polls 6000 ms after the user arrives', async () => {
     const s = start({ token: 'T' });
+    await flush();
+    expect(s.commits).toEqual([]);
+    await painted();
     expect(s.commits).toEqual(['getUserInfo']);
     await vi.advanceTimersByTimeAsync(2000);
     s.store.commit('setUser', alice);

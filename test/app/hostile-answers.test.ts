@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import { seam, settle as settleAll } from '../support/screen';
+import { painted, seam, settle as settleAll } from '../support/screen';
 import { BAD_TEXTS, NOT_RECORDS, UNPRINTABLE, watchTrouble } from '../support/hostile';
 import App from '@/App.vue';
 import { installShell, UPDATE_PROMPT_ROUTE, type RouteDef } from '@/kit';
@@ -34,7 +34,12 @@ function start(opts: { latest?: unknown; status?: unknown; info?: unknown; token
       config: { globalProperties: { $api: api, $cache: cache, $dev: false } as never },
     },
   });
-  return { store, api, settle: () => settleAll(4) };
+  // The update check and the profile load wait for the first painted frame; so does every settle here.
+  const settle = async () => {
+    await painted();
+    await settleAll(4);
+  };
+  return { store, api, settle };
 }
 
 beforeEach(() => { vi.useFakeTimers(); localStorage.clear(); });
@@ -50,6 +55,7 @@ describe('update check with a broken answer', () => {
   ])('%s: installs nothing from a bad address and starts cleanly', async (_name, answer) => {
     const s = start({ latest: answer });
     await s.settle();
+    expect(s.api.user.latest).toHaveBeenCalledTimes(1);
     for (const url of seam.installed) expect(url).toMatch(/^https?:\/\/[^\s]+$/);
     expect(trouble.seen).toEqual([]);
   });
