@@ -28,6 +28,21 @@ export function statusFor(code: number): number {
   return code >= 400 && code < 500 ? code : 200;
 }
 
+/**
+ * The request's address. Its target is read as a path on this host, so "//x" stays a path rather
+ * than naming host x (the URL parser would read it so, or fail on "//"); a target that is no path
+ * at all gives null.
+ */
+export function requestUrl(req: IncomingMessage): URL | null {
+  const target = req.url ?? '/';
+  if (!target.startsWith('/')) return null;
+  try {
+    return new URL(`http://localhost${target}`);
+  } catch {
+    return null;
+  }
+}
+
 export function sendJson(res: ServerResponse, status: number, body: unknown): void {
   const text = JSON.stringify(body);
   res.writeHead(status, {

@@ -5,7 +5,7 @@ import { sessionOf } from './auth';
 import { Clock, type Ctx, type RawAnswer, type Route } from './context';
 import type { Db } from './db';
 import { Faults } from './faults';
-import { ApiError, fail, parseJsonBody, queryParams, readBody, sendEnvelope, sendBytes, sendJson, sendText, type Envelope, type Params } from './http';
+import { ApiError, fail, parseJsonBody, queryParams, readBody, requestUrl, sendEnvelope, sendBytes, sendJson, sendText, type Envelope, type Params } from './http';
 import { futuresAnswer, keyMatches } from './futures';
 import { accountRoutes } from './routes/account';
 import { businessRoutes } from './routes/business';
@@ -91,11 +91,12 @@ class App {
   }
 
   async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const url = new URL(req.url ?? '/', 'http://localhost');
+    const url = requestUrl(req);
+    if (!url) return sendText(res, 400, 'Bad request');
     const method = (req.method ?? 'GET').toUpperCase();
     const path = url.pathname;
 
-    if (this.opts.testMode && path.startsWith('/__test/')) return this.handleTest(req, res, method, path);
+    if (this.opts.testMode && path.startsWith('/__test/')) return this.handleTest(req, res, method, path, url.searchParams);
 
     const fault = this.faults.take(method, path);
     if (fault) {
@@ -178,9 +179,9 @@ class App {
     return `http://${host}`;
   }
 
-  private async handleTest(req: IncomingMessage, res: ServerResponse, method: string, path: string): Promise<void> {
+  private async handleTest(req: IncomingMessage, res: ServerResponse, method: string, path: string, search: URLSearchParams): Promise<void> {
     try {
-      const params: Params = queryParams(new URL(req.url ?? '/', 'http://localhost').searchParams);
+      const params: Params = queryParams(search);
       if (method !== 'GET') Object.assign(params, parseJsonBody(await readBody(req, JSON_LIMIT)));
       for (const [k, fn] of this.tests) {
         const [m, pattern] = k.split(' ');

@@ -89,6 +89,16 @@ describe('compressed transfer', () => {
   });
 });
 
+describe('request targets', () => {
+  it.each([
+    ['a path of two slashes, which names the page', '//', 200],
+    ['a path that looks like another host', '//example.com/assets/index-abc123.js', 404],
+    ['the page', '/', 200],
+  ])('%s is read as a path on this host', async (_name, path, status) => {
+    expect((await get(path)).status).toBe(status);
+  });
+});
+
 describe('pickEncoding', () => {
   it.each([
     [undefined, null],
