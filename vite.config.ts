@@ -178,7 +178,7 @@ export default defineConfig(({ mode }) => ({
         },
       },
       onLog(level, log, handler) {
-        // main.ts brings the entry page into the entry file on purpose; its route still loads it lazily.
+        // main.ts brings the entry page into the entry file on purpose; the screens' loaders still list it.
         if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && /storyboard\.vue/.test(log.message)) return;
         handler(level, log);
       },
