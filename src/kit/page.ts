@@ -17,6 +17,12 @@ export interface PageHandle {
   onHide(fn: () => void): void;
   onUnload(fn: () => void): void;
   /**
+   * Runs fn once, as the screen closes (after its unload handlers); answers a function that
+   * takes it back. For work that ends before its screen does (a call in flight), so a screen
+   * that stays open for a long time does not keep one handler per finished call.
+   */
+  onClose(fn: () => void): () => void;
+  /**
    * Fires only on routes whose pull-down flag is on. With `closeAfter`, the indicator closes
    * that many ms after the pull-down started, whether or not the handler's calls have answered.
    */
@@ -51,6 +57,7 @@ export class PageContext implements PageHandle {
     load: [], show: [], hide: [], unload: [], pullDown: [], reachBottom: [],
   };
   // Our own numeric ids mapped to the environment's handles, which need not be numbers.
+  private readonly closers = new Set<() => void>();
   private readonly timers = new Map<number, ReturnType<typeof globalThis.setTimeout>>();
   private static nextTimerId = 1;
 
@@ -78,6 +85,16 @@ export class PageContext implements PageHandle {
     });
   }
   onReachBottom(fn: () => void): void { this.handlers.reachBottom.push(fn); }
+
+  onClose(fn: () => void): () => void {
+    if (this.closed) {
+      fn();
+      return () => undefined;
+    }
+    const once = () => fn();
+    this.closers.add(once);
+    return () => { this.closers.delete(once); };
+  }
 
   setTimeout(fn: () => void, ms: number): number {
     if (this.closed) return 0;
@@ -147,6 +164,15 @@ export class PageContext implements PageHandle {
     }
     this.timers.clear();
     this.refresh.active = false;
+    const closers = [...this.closers];
+    this.closers.clear();
+    for (const fn of closers) {
+      try {
+        fn();
+      } catch (err) {
+        console.error(`[kit] a close handler of ${this.route} failed:`, err);
+      }
+    }
   }
 
   private fire(event: PageEvent, arg?: unknown): void {

@@ -1,12 +1,11 @@
 // How screens make a server call: a rejection (status 500 or more, no answer) ends in one toast
 // and an undefined result instead of an unhandled error; nothing the user typed is touched.
 import { holdLoading, showToast } from '@/kit';
+import { FAILED_CALL_TEXT } from './failed-call';
 import { logger } from './logger';
 import type { Resp } from './request';
 import { serverText } from './server-text';
 
-/** The one failure text: a failed call shows it, and a broken answer body carries it as its message. */
-export const FAILED_CALL_TEXT = '请求失败，请稍后重试';
 
 function describe(err: unknown): unknown {
   if (typeof err === 'object' && err !== null) {

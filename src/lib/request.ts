@@ -4,7 +4,7 @@
 import { Config } from '@/config/config';
 import { request, type HttpMethod, type HttpResponse } from '@/kit';
 import { Cache } from './cache';
-import { FAILED_CALL_TEXT } from './calls';
+import { FAILED_CALL_TEXT } from './failed-call';
 
 /** The envelope of every server answer. */
 export interface RespData<T = unknown> {

@@ -7,7 +7,7 @@ import { uploadFile } from '@/kit';
 // The kit's file transfers load on first use; this file's screens use them, so they come along.
 import '@/kit/transfer';
 import { Cache } from './cache';
-import { FAILED_CALL_TEXT } from './calls';
+import { FAILED_CALL_TEXT } from './failed-call';
 import { logger } from './logger';
 import { tokenHeader } from './request';
 import { isRecord, serverText } from './server-text';

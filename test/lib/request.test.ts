@@ -4,7 +4,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Cache } from '@/lib/cache';
 import { Request } from '@/lib/request';
-import { FAILED_CALL_TEXT } from '@/lib/calls';
+import { FAILED_CALL_TEXT } from '@/lib/failed-call';
 import { startFixture, type Fixture } from './http-fixture';
 
 let server: Fixture;

@@ -3,7 +3,7 @@ import { Config } from '@/config/config';
 import { chooseImage } from '@/kit';
 import { seam } from '@/kit/testing';
 import { Cache } from '@/lib/cache';
-import { FAILED_CALL_TEXT } from '@/lib/calls';
+import { FAILED_CALL_TEXT } from '@/lib/failed-call';
 import { readUploadAnswer, uploadImage } from '@/lib/upload';
 import { silenceLogs } from '../support/logs';
 

@@ -5,7 +5,7 @@ import { mountScreen, seam } from '../../support/screen';
 import { BAD_TEXTS, NOT_RECORDS, SCRIPT_HTML, UNPRINTABLE, expectNoMarkupRan, watchTrouble } from '../../support/hostile';
 import SignPage from '@/pages/sign/sign.vue';
 import { Cache } from '@/lib/cache';
-import { FAILED_CALL_TEXT } from '@/lib/calls';
+import { FAILED_CALL_TEXT } from '@/lib/failed-call';
 import { defaultState, type State } from '@/store';
 import { envelope } from '../../support/answers';
 
