@@ -5,12 +5,12 @@ vi.mock('@/lib/safe-html', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/lib/safe-html')>();
   return { ...real, sanitizeHtml: vi.fn(real.sanitizeHtml) };
 });
-import { expectPullDownClosesIn, flush, mountScreen, seam } from '../../support/screen';
+import { expectPullDownClosesIn, flush, mountScreen, seam } from '../../../support/screen';
 import QuoteDetailsPage from '@/pages/quote/quote-details/quote-details.vue';
 import { sanitizeHtml } from '@/lib/safe-html';
 import { shareJson } from '@/pages/quote/quote-details/share';
 import { Util } from '@/lib/util.lib';
-import { silenceLogs } from '../../support/logs';
+import { silenceLogs } from '../../../support/logs';
 
 const ROUTE = 'pages/quote/quote-details/quote-details';
 

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
-import { mountScreen, seam } from '../../support/screen';
-import { BAD_TEXTS, NOT_RECORDS, SCRIPT_HTML, UNPRINTABLE, expectNoMarkupRan, watchTrouble } from '../../support/hostile';
+import { mountScreen, seam } from '../../../support/screen';
+import { BAD_TEXTS, NOT_RECORDS, SCRIPT_HTML, UNPRINTABLE, expectNoMarkupRan, watchTrouble } from '../../../support/hostile';
 import QuoteDetailsPage from '@/pages/quote/quote-details/quote-details.vue';
 import { Util } from '@/lib/util.lib';
-import { envelope } from '../../support/answers';
+import { envelope } from '../../../support/answers';
 
 const trouble = watchTrouble();
 const good = { id: 5, title: '今日废铜报价', updated_at: '2026-03-01 09:30', tags_name: '废铜', tags_id: 9, is_fav_tags: 0, content: '<p>铜价上涨</p>' };
