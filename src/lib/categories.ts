@@ -1,6 +1,6 @@
 // The goods categories, as every chip row and category field takes them: only records with a
 // numeric `id` (a chip must filter by something), without the loading indicator.
-import { guarded, quietly, showRefusal } from './calls';
+import { accepted, guarded, quietly, type CallOwner, type LatestGate } from './calls';
 import type { Cache } from './cache';
 import { numericId } from './query-id';
 import type { Resp } from './request';
@@ -16,6 +16,8 @@ export interface CategoryRecord {
 }
 
 export interface CategoryHost {
+  /** The screen's page handle: once it has closed, the answer changes and shows nothing. */
+  page: CallOwner;
   $api: { home: { category(): Promise<Resp<CategoryRecord[]>> } };
   $cache: Pick<Cache, 'add'>;
 }
@@ -25,21 +27,23 @@ export interface LoadCategoriesOptions {
   cache?: boolean;
   /** A rejection shows the failure toast (forms whose categories the user must pick); silent otherwise. */
   failureToast?: boolean;
+  /** Where loads overlap: a later load supersedes this one, whose answer then changes and shows nothing. */
+  gate?: LatestGate;
 }
 
 /**
  * Asks for the categories. Code 200 answers the usable records; another code shows `message`
- * without icon; a rejection is silent unless `failureToast`. Both answer undefined.
+ * without icon; a rejection is silent unless `failureToast`. Both answer undefined, as does an
+ * answer that comes after the screen closed.
  */
 export async function loadCategories(host: CategoryHost, options: LoadCategoriesOptions = {}): Promise<CategoryRecord[] | undefined> {
   const ask = () => host.$api.home.category();
-  const res = await (options.failureToast ? guarded(ask) : quietly(ask, 'lib/categories'));
-  if (!res) return undefined;
-  if (res.data.code !== 200) {
-    showRefusal(res);
-    return undefined;
-  }
-  const data: unknown = res.data.data;
+  const { gate } = options;
+  const body = accepted(await (options.failureToast
+    ? guarded(host.page, ask, { gate })
+    : quietly(host.page, ask, { gate, source: 'lib/categories' })));
+  if (!body) return undefined;
+  const data: unknown = body.data;
   const list = (Array.isArray(data) ? data : [])
     .filter((c: unknown): c is CategoryRecord => isRecord(c) && numericId(c.id) !== undefined);
   if (options.cache) host.$cache.add('category', list);

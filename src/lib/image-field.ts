@@ -4,9 +4,9 @@
 // failed upload puts the field back as it was, the latest pick wins over answers to earlier ones,
 // and a removed picture takes its path along. Plain classes, no Vue: a screen keeps them as state
 // fields (Vue then tracks them), attaches them to its page in `created`, and hands them to the
-// save guard (`oneAtATime(save, { uploads })`).
+// save guard (`save.attach({ page, run, uploads })` of `OneAtATime`).
 import { chooseImage, releaseFile, showToast, type PageHandle } from '@/kit';
-import type { UploadsInFlight } from './calls';
+import type { CallOwner, UploadsInFlight } from './calls';
 import { imageUrl } from './image-url';
 import { logger } from './logger';
 import { uploadImage, type UploadOutcome } from './upload';
@@ -14,7 +14,7 @@ import { uploadImage, type UploadOutcome } from './upload';
 /** What a field needs of its screen. */
 export interface FieldHost {
   /** Answers after the screen closed change nothing; closing lets go of the picked files. */
-  page: Pick<PageHandle, 'closed' | 'onUnload'>;
+  page: Pick<PageHandle, 'closed' | 'onUnload' | 'onClose'>;
   /** Where a failed or cancelled pick goes (the permission notice's `fail`); without one it is only logged. */
   onPickFail?: (err: unknown) => void;
 }
@@ -67,6 +67,7 @@ abstract class PictureField implements UploadsInFlight {
   pending = 0;
   // Functions, so that Vue's tracking of the field never wraps a page handle or a promise.
   private isClosed: () => boolean = () => false;
+  private owner: () => CallOwner | undefined = () => undefined;
   private pickFailed: (err: unknown) => void = (err) => logger.error('lib/image-field', '选取图片失败', err);
   private waiters: (() => void)[] = [];
 
@@ -79,6 +80,7 @@ abstract class PictureField implements UploadsInFlight {
   /** Binds the field to its screen; call once, in `created`. */
   attach(host: FieldHost): this {
     this.isClosed = () => host.page.closed;
+    this.owner = () => host.page;
     if (host.onPickFail) this.pickFailed = host.onPickFail;
     host.page.onUnload(() => this.releaseAll());
     return this;
@@ -115,7 +117,7 @@ abstract class PictureField implements UploadsInFlight {
    */
   protected upload(file: string, apply: (outcome: UploadOutcome) => void): void {
     this.pending += 1;
-    void uploadImage(file, { user: this.user })
+    void uploadImage(file, { user: this.user, page: this.owner() })
       .then((outcome) => {
         if (!this.isClosed()) apply(outcome);
       })

@@ -1,32 +1,38 @@
 // The numbered-pager list: one page of rows at a time, replaced when another page arrives. Loads
 // overlap (a show, a pull-down, the reload after a follow, a search, the pager), so only the
 // answer to the latest request counts, and the page shown changes only when its answer arrives:
-// a failed page leaves the rows and the page the pager marks as they were.
+// a failed page leaves the rows and the page the pager marks as they were. A superseded page
+// shows nothing, not even its failure.
 import { markRaw } from 'vue';
-import { guarded, LatestGate, showRefusal, withLoading } from './calls';
-import type { PageResult, Resp } from './request';
+import { accepted, guarded, LatestGate, quietly, withLoading, type CallOwner } from './calls';
+import type { PageResult, Resp, RespData } from './request';
 import { isRecord, serverText } from './server-text';
-
-/** Where the list's latest load stands. */
-export type LoadState = 'idle' | 'loading' | 'done' | 'error';
 
 /** Rows per page, everywhere. */
 export const PAGE_SIZE = 10;
 
+/** The records of a page answer that can be drawn, and the total over all pages it states. */
+export function readPageAnswer(body: Pick<RespData<unknown>, 'data'>): { records: Record<string, unknown>[]; total: number } {
+  const payload = body.data;
+  const list: unknown = isRecord(payload) ? payload.items : undefined;
+  // Rows that are no records could not be drawn; they are left out.
+  const records = Array.isArray(list) ? list.filter(isRecord) : [];
+  const total = isRecord(payload) ? Number(serverText(payload.total)) || 0 : 0;
+  return { records, total };
+}
+
 export interface PagedListOptions<F, R, Q> {
   /** The request record of one page asked with a filter. */
   request(filter: F, page: number): Q;
-  /** The server call. */
-  call(req: Q): Promise<Resp<PageResult<unknown>>>;
   /**
    * Turns an answered record into a row, knowing the filter it was asked with (a list that
    * serves two kinds of rows); undefined leaves it out. Records are kept as they are without it.
    */
   prepare?(row: Record<string, unknown>, filter: F): R | undefined;
-  /** The screen's page handle: once the screen is closed, answers still out change nothing. */
-  page?: { readonly closed: boolean };
-  /** Whether the loading indicator "数据加载中" shows (it does unless false); the failure toast shows either way. */
+  /** Whether the loading indicator "数据加载中" shows (it does unless false). */
   indicator?: boolean;
+  /** Whether a rejection stays silent (only logged) instead of showing the failure toast. */
+  quiet?: boolean;
   /** Whether two filters ask for the same rows; the same JSON text by default. */
   sameFilter?(a: F, b: F): boolean;
   /**
@@ -36,8 +42,20 @@ export interface PagedListOptions<F, R, Q> {
   backFromEmptyPage?: boolean;
 }
 
+/** What the list needs of its screen, given in `created`. */
+export interface PagedListBinding<Q> {
+  /** The screen: once it has closed, answers still out change nothing and show nothing. */
+  page: CallOwner;
+  /** The server call. */
+  call(req: Q): Promise<Resp<PageResult<unknown>>>;
+}
+
 const sameJson = (a: unknown, b: unknown): boolean => JSON.stringify(a) === JSON.stringify(b);
 
+/**
+ * A screen keeps it as a field, made with what needs nothing of the screen, and binds it in
+ * `created`: `list = new PagedList({ request })`, then `this.list.attach({ page: this.page, call })`.
+ */
 export class PagedList<F, R = Record<string, unknown>, Q = unknown> {
   /** The rows of the page shown. */
   rows: R[] = [];
@@ -47,16 +65,28 @@ export class PagedList<F, R = Record<string, unknown>, Q = unknown> {
   pageIndex = 1;
   /** The filter the shown rows were asked with; undefined before any answer. */
   filter: F | undefined = undefined;
-  /** Set by an answer without rows, cleared by the next one with rows. */
+  /** Set by an answer without rows, cleared by the next one with rows (a screen's `checkType`). */
   empty = false;
-  state: LoadState = 'idle';
   /** When the shown answer arrived, in ms (0 before any). */
   arrivedAt = 0;
   private readonly gate = markRaw(new LatestGate());
   private readonly options: PagedListOptions<F, R, Q>;
+  // A function, so that Vue's tracking of the list never wraps the screen.
+  private binding: () => PagedListBinding<Q> | undefined = () => undefined;
 
   constructor(options: PagedListOptions<F, R, Q>) {
     this.options = markRaw(options);
+  }
+
+  /** Binds the list to its screen; call once, in `created`. */
+  attach(binding: PagedListBinding<Q>): this {
+    this.binding = () => binding;
+    return this;
+  }
+
+  /** The page shown and the page size, as a screen's pager record reads them. */
+  get pager(): { pageIndex: number; limit: number } {
+    return { pageIndex: this.pageIndex, limit: PAGE_SIZE };
   }
 
   /** Loads the page shown again, or page 1 when the filter differs from the shown rows'. */
@@ -83,7 +113,6 @@ export class PagedList<F, R = Record<string, unknown>, Q = unknown> {
     this.pageIndex = 1;
     this.filter = undefined;
     this.empty = false;
-    this.state = 'idle';
   }
 
   private pageFor(filter: F, page: number): number {
@@ -93,29 +122,21 @@ export class PagedList<F, R = Record<string, unknown>, Q = unknown> {
   }
 
   private async load(filter: F, page: number): Promise<void> {
-    const { request, call, prepare, indicator, page: screen, backFromEmptyPage } = this.options;
-    const ticket = this.gate.next();
-    this.state = 'loading';
+    const binding = this.binding();
+    if (!binding) throw new Error('PagedList was loaded before attach()');
+    const { request, prepare, indicator, quiet, backFromEmptyPage } = this.options;
     const req = request(filter, page);
-    const send = () => call(req);
-    const resp = await (indicator === false ? guarded(send) : withLoading(send));
-    if (!this.gate.isLatest(ticket) || screen?.closed) return;
-    if (!resp) {
-      this.state = 'error';
-      return;
-    }
-    if (resp.data.code !== 200) {
-      showRefusal(resp);
-      this.state = 'error';
-      return;
-    }
-    const payload = resp.data.data;
-    const list: unknown = isRecord(payload) ? payload.items : undefined;
-    const records = Array.isArray(list) ? list.filter(isRecord) : [];
+    const send = () => binding.call(req);
+    const scope = { gate: this.gate };
+    const resp = await (quiet
+      ? quietly(binding.page, send, { ...scope, source: 'lib/paged-list' })
+      : indicator === false ? guarded(binding.page, send, scope) : withLoading(binding.page, send, scope));
+    const body = accepted(resp);
+    if (!body) return;
+    const { records, total } = readPageAnswer(body);
     const rows = prepare
       ? records.map((r) => prepare(r, filter)).filter((r): r is R => r !== undefined)
       : (records as unknown as R[]);
-    const total = isRecord(payload) ? Number(serverText(payload.total)) || 0 : 0;
     if (backFromEmptyPage && rows.length === 0 && page > 1 && total > 0) {
       // Always an earlier page, so this ends at page 1 at the latest.
       return this.load(filter, Math.max(1, Math.min(page - 1, Math.ceil(total / PAGE_SIZE))));
@@ -126,6 +147,5 @@ export class PagedList<F, R = Record<string, unknown>, Q = unknown> {
     this.filter = filter;
     this.empty = rows.length === 0;
     this.arrivedAt = Date.now();
-    this.state = 'done';
   }
 }

@@ -1,5 +1,5 @@
-import { makePhoneCall } from '@/kit';
-import { oneAtATime } from './calls';
+import { makePhoneCall, TAP_SETTLE_MS, type PageHandle } from '@/kit';
+import { OneAtATime } from './calls';
 import { logger } from './logger';
 
 /** A number as it may be dialled: digits, "+", "-" and spaces only. */
@@ -19,21 +19,59 @@ export async function dialNumber(n: unknown): Promise<boolean> {
   return true;
 }
 
-export type DialControl = ((n: unknown) => Promise<void>) & { running(): boolean };
+/** What a dial control needs of its screen, given in `created`. */
+export interface DialBinding {
+  /** The screen: a tap after it closed dials nothing, and the settle time ends with it. */
+  page: Pick<PageHandle, 'closed' | 'setTimeout' | 'onClose'>;
+  /** A screen's own answer to a refusal (e.g. a permission notice); otherwise it is only logged. */
+  onFailure?(err: unknown): void;
+}
 
 /**
- * A screen's dial control: hands one number to the dialler at a time, and a tap while the
- * previous hand-over is under way does nothing. Success and failure are only logged;
- * `onFailure` lets a screen add its own answer to a refusal (e.g. a permission notice).
+ * A screen's dial control: hands one number to the dialler at a time, and no more than one per
+ * settle time, whatever the dialler answers, so a double tap never hands over two calls.
+ * Success and failure are only logged. A screen keeps it as a field
+ * (`dial = new DialControl('merchant-info')`), binds it in `created` with `attach` and taps `run`.
  */
-export function dialControl(source = 'lib/phone', onFailure?: (err: unknown) => void): DialControl {
-  const run = oneAtATime(async (n: unknown): Promise<void> => {
+export class DialControl {
+  private readonly source: string;
+  private readonly turn = new OneAtATime<[unknown], void>();
+
+  constructor(source = 'lib/phone') {
+    this.source = source;
+  }
+
+  /** Binds the control to its screen; call once, in `created`. */
+  attach(binding: DialBinding): this {
+    this.turn.attach({ page: binding.page, run: (n) => this.handOver(binding, n) });
+    return this;
+  }
+
+  /** Whether a hand-over or its settle time is under way. */
+  get running(): boolean {
+    return this.turn.busy;
+  }
+
+  /** One tap on a dial control. */
+  async run(n: unknown): Promise<void> {
+    await this.turn.run(n);
+  }
+
+  private async handOver(binding: DialBinding, n: unknown): Promise<void> {
+    // An empty number hands nothing over, so it holds the control no longer than it takes.
+    if (!/\d/.test(cleanPhoneNumber(n))) return;
+    const { page } = binding;
+    const settle = new Promise<void>((resolve) => {
+      const stop = page.onClose(resolve);
+      const done = () => { stop(); resolve(); };
+      if (!page.setTimeout(done, TAP_SETTLE_MS)) done();
+    });
     try {
-      if (await dialNumber(n)) logger.log(source, 'dial handed over');
+      if (await dialNumber(n)) logger.log(this.source, 'dial handed over');
     } catch (err) {
-      logger.log(source, 'dial failed', err);
-      onFailure?.(err);
+      logger.log(this.source, 'dial failed', err);
+      binding.onFailure?.(err);
     }
-  });
-  return Object.assign(async (n: unknown) => { await run(n); }, { running: run.running });
+    await settle;
+  }
 }

@@ -3,10 +3,10 @@
 // bad JSON, an empty array, a first element of another kind) leaves the photo blank, and the
 // rest of the row shows as usual. Beside it, what every posting list shares: the way to the
 // posting detail and the posting follow flow.
-import { markRaw } from 'vue';
 import { buildUrl, navigateTo } from '@/kit';
 import { PATHS } from '@/config/paths';
-import { followFlow, type FollowCalls, type FollowFlow } from './follow-flow';
+import type { CallOwner } from './calls';
+import type { FollowBinding, FollowCalls } from './follow-flow';
 import { imageUrl } from './image-url';
 import { parseJsonArray } from './json-guard';
 import type { GateHost } from './membership-gate';
@@ -89,15 +89,16 @@ export function openPosting(id: unknown, type: unknown): void {
 }
 
 export interface PostingFollowHost extends Pick<GateHost, '$store'> {
+  page: CallOwner;
   $api: { supply: FollowCalls };
 }
 
-/** The posting follow flow: `follow` / `unfollow` of `supply` with {id}, then `reload`. */
-export function postingFollow(host: PostingFollowHost, page: { readonly closed: boolean }, reload: () => unknown): FollowFlow {
-  return markRaw(followFlow({
-    calls: { follow: (r) => host.$api.supply.follow(r), unfollow: (r) => host.$api.supply.unfollow(r) },
+/** What a posting's `FollowFlow` is bound with: `follow` / `unfollow` of `supply` with {id}, then `reload`. */
+export function postingFollow(host: PostingFollowHost, reload: () => unknown): FollowBinding {
+  return {
+    page: host.page,
     host,
+    calls: { follow: (r) => host.$api.supply.follow(r), unfollow: (r) => host.$api.supply.unfollow(r) },
     reload,
-    page,
-  }));
+  };
 }

@@ -7,6 +7,7 @@ import { uploadFile } from '@/kit';
 // The kit's file transfers load on first use; this file's screens use them, so they come along.
 import '@/kit/transfer';
 import { Cache } from './cache';
+import type { CallOwner } from './calls';
 import { FAILED_CALL_TEXT } from './failed-call';
 import { logger } from './logger';
 import { tokenHeader } from './request';
@@ -20,6 +21,8 @@ export type UploadOutcome = { ok: true; path: string } | { ok: false; message: s
 export interface UploadImageOptions {
   /** Adds the form field "user" = "test" (shop forms and postings; the avatar sends none). */
   user?: boolean;
+  /** The screen: once it has closed, the upload answers at once, without a path and without a text to show. */
+  page?: CallOwner;
 }
 
 const cache = new Cache();
@@ -45,7 +48,24 @@ export function readUploadAnswer(statusCode: number, body: string): UploadOutcom
 }
 
 /** Uploads one picked file (a kit file address) and answers its stored path or why there is none. */
-export async function uploadImage(filePath: string, options: UploadImageOptions = {}): Promise<UploadOutcome> {
+export function uploadImage(filePath: string, options: UploadImageOptions = {}): Promise<UploadOutcome> {
+  const upload = send(filePath, options);
+  const { page } = options;
+  if (!page) return upload;
+  if (page.closed) return Promise.resolve(GONE);
+  return new Promise((resolve) => {
+    const stop = page.onClose(() => resolve(GONE));
+    void upload.then((outcome) => {
+      stop();
+      resolve(outcome);
+    });
+  });
+}
+
+/** What an upload answers once its screen has closed: nothing to store, nothing to show. */
+const GONE: UploadOutcome = { ok: false, message: '' };
+
+async function send(filePath: string, options: UploadImageOptions): Promise<UploadOutcome> {
   let answer: { statusCode: number; data: string };
   try {
     answer = await uploadFile({

@@ -1,7 +1,7 @@
 // The app's one shared state: who is signed in, the user's shop and membership, the
 // customer-service number, and the sign page's note to the home tab.
 import { createStore, type Store } from 'vuex';
-import { showRefusal } from '@/lib/calls';
+import { accepted } from '@/lib/calls';
 import { lazyClient } from '@/api/lazy-client';
 import type { UserService } from '@/api/user.service';
 import type { OrgRecord, UserRecord, VipRecord } from '@/api/records';
@@ -48,18 +48,15 @@ export function createAppStore(): Store<State> {
       getUserInfo(state) {
         userService.getInfo({}).then(
           (res) => {
-            const body = res.data;
-            if (body.code === 200) {
-              // Only records count: a user, shop or membership of another kind (false, 0, a
-              // text) would otherwise read as signed in or as a member.
-              const payload: unknown = body.data;
-              const part = (name: 'user' | 'org' | 'vip') => (isRecord(payload) && isRecord(payload[name]) ? payload[name] : null);
-              state.user = part('user') as UserRecord | null;
-              state.org = part('org') as OrgRecord | null;
-              state.vip = part('vip') as VipRecord | null;
-            } else {
-              showRefusal(res);
-            }
+            const body = accepted(res);
+            if (!body) return;
+            // Only records count: a user, shop or membership of another kind (false, 0, a
+            // text) would otherwise read as signed in or as a member.
+            const payload: unknown = body.data;
+            const part = (name: 'user' | 'org' | 'vip') => (isRecord(payload) && isRecord(payload[name]) ? payload[name] : null);
+            state.user = part('user') as UserRecord | null;
+            state.org = part('org') as OrgRecord | null;
+            state.vip = part('vip') as VipRecord | null;
           },
           () => {
             // A rejected profile load changes nothing and shows nothing.

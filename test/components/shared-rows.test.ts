@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { PageContext } from '@/kit/page';
 import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import ShopRow from '@/components/shop-row/shop-row.vue';
@@ -165,7 +166,8 @@ describe('EmptyState', () => {
 });
 
 describe('banners', () => {
-    const host = (answer: Resp<never> | Error) => ({
+  const host = (answer: Resp<never> | Error) => ({
+    page: new PageContext('pages/test/test', {}, undefined),
     $api: { home: { getBanner: vi.fn(() => (answer instanceof Error ? Promise.reject({ statusCode: 502 }) : Promise.resolve(answer))) } },
   });
 

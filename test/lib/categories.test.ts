@@ -1,17 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PageContext } from '@/kit/page';
 import { seam } from '@/kit/testing';
 import { Cache } from '@/lib/cache';
 import { loadCategories } from '@/lib/categories';
 import type { Resp } from '@/lib/request';
-import { envelope } from '../support/answers';
+import { deferred, envelope } from '../support/answers';
+import { LatestGate } from '@/lib/calls';
 import { silenceLogs } from '../support/logs';
 
 const copper = { id: 1, name: '废铜', type: 1 };
 
-function host(answer: Resp<never> | Error) {
+function host(answer: Resp<never> | Error | Promise<Resp<never>>) {
   const cache = new Cache();
   const category = vi.fn(() => (answer instanceof Error ? Promise.reject({ statusCode: 502 }) : Promise.resolve(answer)));
-  return { $api: { home: { category } }, $cache: cache };
+  return { $api: { home: { category } }, $cache: cache, page: new PageContext('pages/test/test', {}, undefined) };
 }
 
 beforeEach(() => {
@@ -51,5 +53,20 @@ describe('loadCategories', () => {
     expect(seam.toasts().map((t) => [t.title, t.icon])).toEqual(toasts.map((t) => [t, 'none']));
     expect(h.$cache.get('category')).toBeNull();
     expect(seam.log.some((e) => e.kind === 'loading')).toBe(false);
+  });
+
+  it.each([
+    ['its screen closes', (h: ReturnType<typeof host>) => h.page.close()],
+    ['a later load supersedes it', (_h: ReturnType<typeof host>, gate: LatestGate) => gate.next()],
+  ])('a load whose answer comes after %s answers undefined, toasts nothing and stores nothing', async (_name, end) => {
+    silenceLogs();
+    const answer = deferred<Resp<never>>();
+    const h = host(answer.promise);
+    const gate = new LatestGate();
+    const loaded = loadCategories(h, { cache: true, failureToast: true, gate });
+    end(h, gate);
+    answer.reject({ statusCode: 502 });
+    await expect(loaded).resolves.toBeUndefined();
+    expect([seam.toasts(), h.$cache.get('category')]).toEqual([[], null]);
   });
 });

@@ -4,21 +4,23 @@ const { navigateTo } = vi.hoisted(() => ({ navigateTo: vi.fn(() => Promise.resol
 vi.mock('@/kit', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/kit')>()), navigateTo }));
 
 import { seam } from '@/kit/testing';
-import { FAVOURITE_TEXTS, followFlow, type FollowFlowOptions } from '@/lib/follow-flow';
+import { PageContext } from '@/kit/page';
+import { FAVOURITE_TEXTS, FollowFlow, type FollowTexts } from '@/lib/follow-flow';
 import type { Resp } from '@/lib/request';
-import { envelope } from '../support/answers';
+import { deferred, envelope, type Deferred } from '../support/answers';
 import { silenceLogs } from '../support/logs';
 const settle = async () => { for (let i = 0; i < 10; i++) await Promise.resolve(); };
 
-function setup(opts: { signedIn?: boolean; answer?: Resp<unknown> | Error; texts?: FollowFlowOptions['texts'] } = {}) {
+function setup(opts: { signedIn?: boolean; answer?: Resp<unknown> | Error; texts?: Partial<FollowTexts> } = {}) {
   let finishReload: () => void = () => undefined;
   const answer = opts.answer ?? envelope();
   const send = () => (answer instanceof Error ? Promise.reject({ statusCode: 503 }) : Promise.resolve(answer));
   const calls = { follow: vi.fn(send), unfollow: vi.fn(send) };
   const reload = vi.fn(() => new Promise<void>((r) => (finishReload = r)));
-  const page = { closed: false };
-  const flow = followFlow({ calls, host: { $store: { state: { user: opts.signedIn === false ? null : { uid: 1 } } } }, reload, texts: opts.texts, page });
-  return { flow, calls, reload, page, finishReload: () => finishReload() };
+  const page = new PageContext('pages/test/test', {}, undefined);
+  const follow = new FollowFlow(opts.texts).attach({ page, calls, host: { $store: { state: { user: opts.signedIn === false ? null : { uid: 1 } } } }, reload });
+  const flow = (id: unknown, kind: number) => follow.run(id, kind);
+  return { flow, follow, calls, reload, page, finishReload: () => finishReload() };
 }
 
 beforeEach(() => {
@@ -96,7 +98,7 @@ describe('followFlow', () => {
     await first;
     expect(t.calls.follow).toHaveBeenCalledTimes(1);
     expect(t.calls.unfollow).not.toHaveBeenCalled();
-    expect(t.flow.running()).toBe(false);
+    expect(t.follow.running).toBe(false);
   });
 
   it.each([['abc'], [null], [1.5]])('a record id %j follows nothing', async (id) => {
@@ -109,10 +111,34 @@ describe('followFlow', () => {
     const t = setup();
     const done = t.flow(7, 2);
     await settle();
-    t.page.closed = true;
+    t.page.close();
     seam.answerModal(true);
     await expect(done).resolves.toBe('skipped');
     expect(t.calls.follow).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['answers', (d: Deferred<Resp<unknown>>) => d.resolve(envelope())],
+    ['fails', (d: Deferred<Resp<unknown>>) => d.reject({ statusCode: 503 })],
+    ['hangs', () => undefined],
+  ])('a screen closed while its request is out shows nothing when the request then %s', async (_name, settleCall) => {
+    silenceLogs();
+    const t = setup();
+    const call = deferred<Resp<unknown>>();
+    t.calls.follow.mockImplementationOnce(() => call.promise);
+    const done = t.flow(7, 2);
+    await settle();
+    seam.answerModal(true);
+    await settle();
+    t.page.close();
+    await expect(done).resolves.toBe('failed');
+    settleCall(call);
+    await settle();
+    expect([seam.toasts(), t.reload.mock.calls]).toEqual([[], []]);
+  });
+
+  it('is bound before use: a tap on an unbound flow throws instead of doing nothing', () => {
+    expect(() => new FollowFlow().run(7, 2)).toThrow(/attach/);
   });
 
   it.each([

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config } from '@/config/config';
 import { PageContext } from '@/kit/page';
 import { seam } from '@/kit/testing';
-import { oneAtATime } from '@/lib/calls';
+import { OneAtATime } from '@/lib/calls';
 import { FAILED_CALL_TEXT } from '@/lib/failed-call';
 import { ImageField, PhotoSet, type FieldHost } from '@/lib/image-field';
 import { settle } from '../support/screen';
@@ -320,8 +320,8 @@ describe('picked files are let go', () => {
 describe('a save waits for the form\'s uploads', () => {
   function form(field: ImageField) {
     const sent: (string | null)[] = [];
-    const save = oneAtATime(() => { sent.push(field.path); }, { uploads: () => [field] });
-    return { sent, save };
+    const submit = new OneAtATime().attach({ page, run: () => { sent.push(field.path); }, uploads: () => [field] });
+    return { sent, save: () => submit.run() };
   }
 
   it('shows "数据加载中", ignores a second tap, then sends the new picture\'s path', async () => {
@@ -353,7 +353,8 @@ describe('a save waits for the form\'s uploads', () => {
     silenceLogs();
     const set = new PhotoSet().attach(host);
     const sent: (string | null)[] = [];
-    const save = oneAtATime(() => { sent.push(set.path); }, { uploads: () => [set] });
+    const submit = new OneAtATime().attach({ page, run: () => { sent.push(set.path); }, uploads: () => [set] });
+    const save = () => submit.run();
     await pickInto(set, A, B);
     uploads[0].drop();
     await settle();

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { PageContext } from '@/kit/page';
 import { seam } from '@/kit/testing';
 import { PagedList } from '@/lib/paged-list';
 import type { Resp } from '@/lib/request';
@@ -24,16 +25,15 @@ function deferredCall() {
   return { call, pending, answer, asked: () => call.mock.calls.map(([r]) => [r.page, r.keyword]) };
 }
 
-function makeList(extra: { closed?: boolean; indicator?: boolean; backFromEmptyPage?: boolean } = {}) {
+function makeList(extra: { indicator?: boolean; quiet?: boolean; backFromEmptyPage?: boolean } = {}) {
   const d = deferredCall();
-  const page = { closed: extra.closed ?? false };
+  const page = new PageContext('pages/test/test', {}, undefined);
   const list = new PagedList<Filter, { id: number }, Req>({
     request: (f, p) => ({ page: p, keyword: f.keyword }),
-    call: d.call,
-    page,
     indicator: extra.indicator,
+    quiet: extra.quiet,
     backFromEmptyPage: extra.backFromEmptyPage,
-  });
+  }).attach({ page, call: d.call });
   const ids = () => list.rows.map((r) => r.id);
   return { ...d, list, page, ids };
 }
@@ -115,7 +115,6 @@ describe('PagedList answers', () => {
     expect(t.ids()[0]).toBe(100);
     expect(t.list.total).toBe(35);
     expect(t.list.pageIndex).toBe(1);
-    expect(t.list.state).toBe('error');
     expect(seam.toasts()).toEqual([expect.objectContaining({ title: toast, icon: 'none' })]);
     expect(seam.isLoading()).toBe(false);
   });
@@ -130,12 +129,56 @@ describe('PagedList answers', () => {
     expect(t.list.empty).toBe(false);
   });
 
-  it('an answer after the screen closed changes nothing', async () => {
+  it.each([
+    ['answers', pageOf(1)],
+    ['fails', new Error('down')],
+  ])('once the screen has closed, a page that then %s changes and shows nothing, and the indicator went at the close', async (_name, resp) => {
+    silenceLogs();
     const t = makeList();
     void t.list.restart({ keyword: '' });
-    t.page.closed = true;
+    expect(seam.isLoading()).toBe(true);
+    t.page.close();
+    expect(seam.isLoading()).toBe(false);
+    await t.answer(0, resp);
+    expect([t.ids(), t.list.filter, seam.toasts(), seam.isLoading()]).toEqual([[], undefined, [], false]);
+  });
+
+  it.each([
+    ['fails', new Error('down')],
+    ['answers', pageOf(2)],
+    ['hangs', null],
+  ])('a superseded page that later %s shows nothing over the page shown, and its indicator went with it', async (_name, resp) => {
+    silenceLogs();
+    const t = makeList();
+    void t.list.restart({ keyword: '' });
     await t.answer(0, pageOf(1));
-    expect([t.ids(), t.list.state]).toEqual([[], 'loading']);
+    void t.list.goTo(2);
+    void t.list.goTo(3);
+    await t.answer(2, pageOf(3));
+    expect([t.list.pageIndex, seam.isLoading()]).toEqual([3, false]);
+    if (resp) await t.answer(1, resp);
+    expect([t.list.pageIndex, t.ids()[0], seam.toasts(), seam.isLoading()]).toEqual([3, 300, [], false]);
+  });
+
+  it('a quiet list stays silent on a rejection and keeps its rows', async () => {
+    silenceLogs();
+    const t = makeList({ quiet: true });
+    void t.list.restart({ keyword: '' });
+    await t.answer(0, pageOf(1));
+    void t.list.goTo(2);
+    await t.answer(1, new Error('down'));
+    expect([t.list.pageIndex, seam.toasts(), seam.isLoading()]).toEqual([1, [], false]);
+  });
+
+  it('is bound before use: a load of an unbound list throws instead of doing nothing', async () => {
+    const list = new PagedList<Filter>({ request: () => ({}) });
+    await expect(list.restart({ keyword: '' })).rejects.toThrow(/attach/);
+  });
+
+  it('hands the pager the page shown and the page size', async () => {
+    const t = makeList();
+    await onPage3(t);
+    expect(t.list.pager).toEqual({ pageIndex: 3, limit: 10 });
   });
 
   it.each([
@@ -162,9 +205,8 @@ describe('PagedList answers', () => {
     const d = deferredCall();
     const list = new PagedList<Filter, { id: number; kind: string }, Req>({
       request: (f, p) => ({ page: p, keyword: f.keyword }),
-      call: d.call,
       prepare: (r, f) => (r.id === 102 ? undefined : { id: r.id as number, kind: f.keyword }),
-    });
+    }).attach({ page: new PageContext('pages/test/test', {}, undefined), call: d.call });
     void list.restart({ keyword: '铜' });
     await d.answer(0, envelope({ data: { items: [{ id: 101 }, { id: 102 }, { id: 103 }], total: 3 } }));
     expect(list.rows).toEqual([{ id: 101, kind: '铜' }, { id: 103, kind: '铜' }]);

@@ -28,8 +28,10 @@ export function failure(statusCode = 500): { statusCode: number; errMsg: string 
   return { statusCode, errMsg: statusCode ? `request:fail status ${statusCode}` : 'request:fail' };
 }
 
+export interface Deferred<T> { promise: Promise<T>; resolve(v: T): void; reject(e: unknown): void }
+
 /** A promise with its resolve and reject at hand, for answers that arrive when the test says. */
-export function deferred<T = unknown>(): { promise: Promise<T>; resolve(v: T): void; reject(e: unknown): void } {
+export function deferred<T = unknown>(): Deferred<T> {
   let resolve!: (v: T) => void;
   let reject!: (e: unknown) => void;
   const promise = new Promise<T>((res, rej) => { resolve = res; reject = rej; });

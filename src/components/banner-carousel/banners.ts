@@ -1,12 +1,14 @@
 // The banners of one screen, as its carousel shows them.
 import type { BannerItem, ReqBannerData } from '@/api/records';
-import { quietly, showRefusal } from '@/lib/calls';
+import { accepted, quietly, type CallOwner } from '@/lib/calls';
 import type { PageResult, Resp } from '@/lib/request';
 import { isRecord } from '@/lib/server-text';
 
 export type BannerPage = ReqBannerData['pages'];
 
 export interface BannerHost {
+  /** The screen's page handle: once it has closed, the answer shows nothing. */
+  page: CallOwner;
   $api: { home: { getBanner(req: ReqBannerData): Promise<Resp<PageResult<BannerItem>>> } };
 }
 
@@ -20,13 +22,10 @@ export interface BannerOptions {
  * another code, and a rejection (silent, logged), answer undefined, so the carousel keeps its slides.
  */
 export async function loadBanners(host: BannerHost, pages: BannerPage, options: BannerOptions = {}): Promise<BannerItem[] | undefined> {
-  const res = await quietly(() => host.$api.home.getBanner({ oid: 0, limit: 10, page: 1, pages }), 'banners');
-  if (!res) return undefined;
-  if (res.data.code !== 200) {
-    if (options.toastRefusal !== false) showRefusal(res);
-    return undefined;
-  }
-  const payload: unknown = res.data.data;
+  const res = await quietly(host.page, () => host.$api.home.getBanner({ oid: 0, limit: 10, page: 1, pages }), { source: 'banners' });
+  const body = accepted(res, { toastRefusal: options.toastRefusal });
+  if (!body) return undefined;
+  const payload: unknown = body.data;
   const items: unknown = isRecord(payload) ? payload.items : undefined;
   return Array.isArray(items) ? (items.filter(isRecord) as unknown as BannerItem[]) : [];
 }

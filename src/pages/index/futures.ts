@@ -2,7 +2,7 @@
 // turning of its answer into display rows. The service is not the operator's API, so it is
 // called through the kit directly, without the app's own headers (no "Authorization").
 import { DEFAULT_NETWORK_TIMEOUT, request } from '@/kit';
-import { quietly } from '@/lib/calls';
+import { quietly, type CallOwner } from '@/lib/calls';
 import { settings } from '@/config/settings';
 import type { FuturesQuote } from '@/api/records';
 import type { Util } from '@/lib/util.lib';
@@ -64,13 +64,13 @@ export function toFuturesRows(body: unknown): FuturesPair[] | undefined {
  * Asks the futures service once. Resolves the new rows, or undefined when the rows shown
  * should stay (an HTTP status other than 200, a time-out, a transport failure, no `result`).
  */
-export async function fetchFuturesRows(): Promise<FuturesPair[] | undefined> {
-  const res = await quietly(() => request<unknown>({
+export async function fetchFuturesRows(page: CallOwner): Promise<FuturesPair[] | undefined> {
+  const res = await quietly(page, () => request<unknown>({
     url: `${settings.futuresBase}/futures/shfutures`,
     method: 'GET',
     data: { appkey: settings.futuresAppKey },
     timeout: DEFAULT_NETWORK_TIMEOUT,
-  }), 'futures');
+  }), { source: 'futures' });
   if (!res || res.statusCode !== 200) return undefined;
   return toFuturesRows(res.data);
 }

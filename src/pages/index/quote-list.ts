@@ -2,8 +2,8 @@
 // that restarts on a new search, chip or tab. Only the answer to the latest request counts,
 // and a page counts as reached only once it has arrived, so a failed page is asked for again.
 import { markRaw } from 'vue';
-import { LatestGate, showRefusal, withLoading } from '@/lib/calls';
-import { isRecord, serverText } from '@/lib/server-text';
+import { accepted, LatestGate, withLoading, type CallOwner } from '@/lib/calls';
+import { readPageAnswer } from '@/lib/paged-list';
 import type { Resp, PageResult } from '@/lib/request';
 import type { CategoryRecord, CmsItem } from '@/api/records';
 
@@ -50,7 +50,10 @@ export function buildQuoteRequest(filter: QuoteFilter, page: number, today: stri
   return req;
 }
 
-export interface QuoteFeedDeps {
+/** What the feed needs of its screen, given in `created`. */
+export interface QuoteFeedBinding {
+  /** The screen: once it has closed, answers still out change and show nothing. */
+  page: CallOwner;
   list(req: QuoteListRequest): Promise<Resp<PageResult<CmsItem>>>;
   /** Today's local date as "Y-m-d". */
   today(): string;
@@ -67,12 +70,17 @@ export class QuoteFeed {
   pageIndex = 0;
   totalRows = 0;
   finished = false;
-  private gate = markRaw(new LatestGate());
+  private readonly gate = new LatestGate();
+  /** The load on its way, by number; null while none is. */
   private pending: number | null = null;
-  private deps: QuoteFeedDeps;
+  private loads = 0;
+  // A function, so that Vue's tracking of the feed never wraps the screen.
+  private binding: () => QuoteFeedBinding | undefined = () => undefined;
 
-  constructor(deps: QuoteFeedDeps) {
-    this.deps = markRaw(deps);
+  /** Binds the feed to its screen; call once, in `created`. */
+  attach(binding: QuoteFeedBinding): this {
+    this.binding = () => binding;
+    return this;
   }
 
   /** Every row, in page order. */
@@ -104,21 +112,19 @@ export class QuoteFeed {
   }
 
   private async load(filter: QuoteFilter, page: number): Promise<void> {
-    const ticket = this.gate.next();
-    this.pending = ticket;
-    const req = buildQuoteRequest(filter, page, this.deps.today());
-    const resp = await withLoading(() => this.deps.list(req));
-    if (!this.gate.isLatest(ticket)) return;
+    const binding = this.binding();
+    if (!binding) throw new Error('QuoteFeed was loaded before attach()');
+    const req = buildQuoteRequest(filter, page, binding.today());
+    const mine = ++this.loads;
+    this.pending = mine;
+    const resp = await withLoading(binding.page, () => binding.list(req), { gate: this.gate });
+    // A superseded load answers nothing, and the load (or the clear) that superseded it owns `pending`.
+    if (this.pending !== mine) return;
     this.pending = null;
-    const body = resp?.data;
+    const body = accepted(resp);
     if (!body) return;
-    if (body.code !== 200) {
-      showRefusal(resp);
-      return;
-    }
-    // Rows that are no records could not be drawn; they are left out.
-    const list: unknown = isRecord(body.data) ? body.data.items : undefined;
-    const items = Array.isArray(list) ? list.filter(isRecord) as unknown as CmsItem[] : [];
+    const { records, total } = readPageAnswer(body);
+    const items = records as unknown as CmsItem[];
     this.pageIndex = page;
     if (items.length === 0) {
       this.finished = true;
@@ -126,7 +132,7 @@ export class QuoteFeed {
     }
     this.pages.push(markRaw(items.slice()));
     this.count += items.length;
-    this.totalRows = Number(serverText(body.data.total)) || 0;
+    this.totalRows = total;
     if (this.count >= this.totalRows) this.finished = true;
   }
 }

@@ -2,7 +2,8 @@
 // A tab, a search, a chip or a region starts again at page 1; the pager keeps its page only
 // when that page has arrived.
 import type { CmsItem, ReqCmsData } from '@/api/records';
-import { PAGE_SIZE, PagedList } from '@/lib/paged-list';
+import type { CallOwner } from '@/lib/calls';
+import { PAGE_SIZE, PagedList, type PagedListBinding } from '@/lib/paged-list';
 import type { PageResult, Resp } from '@/lib/request';
 import { prepareYellow, type YellowRow } from './yellow-page';
 
@@ -33,12 +34,15 @@ export function materialRequest(filter: MaterialFilter, page: number): ReqCmsDat
 }
 
 /** The tab's list controller: no loading indicator, the failure toast all the same. */
-export function materialList(calls: MaterialCalls, page: { readonly closed: boolean }): PagedList<MaterialFilter, MaterialRow, ReqCmsData> {
+export function materialList(): PagedList<MaterialFilter, MaterialRow, ReqCmsData> {
   return new PagedList<MaterialFilter, MaterialRow, ReqCmsData>({
     request: materialRequest,
-    call: (req) => (req.type === 1 ? calls.yel(req) : calls.list(req)),
     prepare: (record, filter) => (filter.yellow ? prepareYellow(record) : record),
-    page,
     indicator: false,
   });
+}
+
+/** What the list is bound with: `yel` for the yellow pages' requests, `list` for the library's. */
+export function materialBinding(page: CallOwner, calls: MaterialCalls): PagedListBinding<ReqCmsData> {
+  return { page, call: (req) => (req.type === 1 ? calls.yel(req) : calls.list(req)) };
 }

@@ -2,12 +2,14 @@
 // text, the list controller, the follow flow, and the handlers of the search bar, the pager
 // and the rows. A screen extends `mixins(ShopListScreen)`, says which shops it lists
 // (`shopKind`), takes its page handle (`@Setup(() => usePage()) override page`; a mixin's own
-// Setup never runs) and wires the page events itself.
+// Setup never runs), binds the controllers first thing in its `created` (`bindShopList`; a
+// screen of a mixin cannot declare a `created` beside the mixin's) and wires its page events.
 import { Component, Vue } from 'vue-facing-decorator';
 import type { PageHandle } from '@/kit';
-import type { FollowFlow } from '@/lib/follow-flow';
-import { PAGE_SIZE, type PagedList } from '@/lib/paged-list';
-import { openShop, shopFollow, shopList, type ShopFilter, type ShopKind, type ShopRecord } from './shops';
+import type { ReqListData } from '@/api/records';
+import { FollowFlow } from '@/lib/follow-flow';
+import { PagedList } from '@/lib/paged-list';
+import { openShop, shopFollow, shopListBinding, shopRequest, type ShopFilter, type ShopKind, type ShopRecord } from './shops';
 
 /** Mixin: `searchItem`, `merchantItem`, `total`, `checkType`, `merchantPager` and the list's handlers. */
 @Component
@@ -16,8 +18,14 @@ export class ShopListScreen extends Vue {
   declare page: PageHandle;
 
   searchItem = '';
-  list: PagedList<ShopFilter, ShopRecord> | null = null;
-  private follow: FollowFlow | null = null;
+  list = new PagedList<ShopFilter, ShopRecord, ReqListData>({ request: shopRequest });
+  follow = new FollowFlow();
+
+  /** Binds the list and the follow flow to the screen; the screen's `created` calls it first. */
+  bindShopList(): void {
+    this.list.attach(shopListBinding(this));
+    this.follow.attach(shopFollow(this, () => this.getBusiness()));
+  }
 
   /** Which shops the screen lists; fixed for its life. */
   get shopKind(): ShopKind {
@@ -30,29 +38,23 @@ export class ShopListScreen extends Vue {
   }
 
   get merchantPager(): { pageIndex: number; limit: number } {
-    return { pageIndex: this.list?.pageIndex ?? 1, limit: PAGE_SIZE };
+    return this.list.pager;
   }
 
   get merchantItem(): ShopRecord[] {
-    return this.list?.rows ?? [];
+    return this.list.rows;
   }
 
   get total(): number {
-    return this.list?.total ?? 0;
+    return this.list.total;
   }
 
   get checkType(): boolean {
-    return this.list?.empty ?? false;
-  }
-
-  // Built on first use: the first show can come before the screen's own hooks are done.
-  private shops(): PagedList<ShopFilter, ShopRecord> {
-    if (!this.list) this.list = shopList(this, this.page);
-    return this.list;
+    return this.list.empty;
   }
 
   getBusiness(): Promise<void> {
-    return this.shops().reload(this.filter);
+    return this.list.reload(this.filter);
   }
 
   onSearch(): void {
@@ -65,7 +67,7 @@ export class ShopListScreen extends Vue {
   }
 
   onPageChange(n: number): void {
-    void this.shops().goTo(n, this.filter);
+    void this.list.goTo(n, this.filter);
   }
 
   toInfo(id: unknown): void {
@@ -73,7 +75,6 @@ export class ShopListScreen extends Vue {
   }
 
   followBusiness(id: unknown, kind: number): void {
-    this.follow ??= shopFollow(this, this.page, () => this.getBusiness());
-    void this.follow(id, kind);
+    void this.follow.run(id, kind);
   }
 }

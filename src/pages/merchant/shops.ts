@@ -1,12 +1,12 @@
 // What the merchant hall and the shop lists share: the list request, the list controller, the
 // follow flow of shops and the way to a shop's detail.
-import { markRaw } from 'vue';
-import { buildUrl, navigateTo, type PageHandle } from '@/kit';
+import { buildUrl, navigateTo } from '@/kit';
 import { PATHS } from '@/config/paths';
 import type { BusinessRecord, ReqFollowData, ReqListData } from '@/api/records';
-import { followFlow, type FollowFlow } from '@/lib/follow-flow';
+import type { CallOwner } from '@/lib/calls';
+import type { FollowBinding } from '@/lib/follow-flow';
 import type { GateHost } from '@/lib/membership-gate';
-import { PAGE_SIZE, PagedList } from '@/lib/paged-list';
+import { PAGE_SIZE, type PagedListBinding } from '@/lib/paged-list';
 import { numericId } from '@/lib/query-id';
 import type { PageResult, Resp } from '@/lib/request';
 
@@ -31,29 +31,26 @@ export function shopRequest(filter: ShopFilter, page: number): ReqListData {
 }
 
 export interface ShopHost extends Pick<GateHost, '$store'> {
+  page: CallOwner;
   $api: {
     business: { business(req: ReqListData): Promise<Resp<PageResult<BusinessRecord>>> };
     user: { follow(req: ReqFollowData): Promise<Resp<null>>; unfollow(req: ReqFollowData): Promise<Resp<null>> };
   };
 }
 
-/** The screen's shop list. */
-export function shopList(host: ShopHost, page: PageHandle): PagedList<ShopFilter, ShopRecord, ReqListData> {
-  return new PagedList<ShopFilter, ShopRecord, ReqListData>({
-    request: shopRequest,
-    call: (req) => host.$api.business.business(req),
-    page,
-  });
+/** What a shop list is bound with: `business` of `business` for the screen. */
+export function shopListBinding(host: ShopHost): PagedListBinding<ReqListData> {
+  return { page: host.page, call: (req) => host.$api.business.business(req) };
 }
 
-/** Follow and unfollow of a shop (`follow` / `unfollow` of `user`), then `reload`. */
-export function shopFollow(host: ShopHost, page: PageHandle, reload: () => unknown): FollowFlow {
-  return markRaw(followFlow({
-    calls: { follow: (r) => host.$api.user.follow(r), unfollow: (r) => host.$api.user.unfollow(r) },
+/** What a shop's `FollowFlow` is bound with: `follow` / `unfollow` of `user`, then `reload`. */
+export function shopFollow(host: ShopHost, reload: () => unknown): FollowBinding {
+  return {
+    page: host.page,
     host,
+    calls: { follow: (r) => host.$api.user.follow(r), unfollow: (r) => host.$api.user.unfollow(r) },
     reload,
-    page,
-  }));
+  };
 }
 
 /** Opens a shop's detail; a record without a numeric id opens nothing. */

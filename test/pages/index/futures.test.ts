@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 const { request } = vi.hoisted(() => ({ request: vi.fn() }));
 vi.mock('@/kit', async (importOriginal) => ({ ...(await importOriginal<object>()), request }));
 
+import { PageContext } from '@/kit/page';
 import {
   FALL_COLOUR,
   RISE_COLOUR,
@@ -146,7 +147,7 @@ describe('fetchFuturesRows', () => {
 
   it('asks the futures service with its key, its own time-out and no app headers', async () => {
     request.mockResolvedValue({ statusCode: 200, data: { result: { 沪铜: [quote('沪铜')] } }, header: {} });
-    await expect(fetchFuturesRows()).resolves.toEqual([['沪铜', quote('沪铜')]]);
+    await expect(fetchFuturesRows(new PageContext('pages/index/index', {}, undefined))).resolves.toEqual([['沪铜', quote('沪铜')]]);
     expect(request).toHaveBeenCalledTimes(1);
     const options = request.mock.calls[0][0];
     expect(options).toMatchObject({
@@ -166,6 +167,6 @@ describe('fetchFuturesRows', () => {
     silenceLogs();
     if (outcome instanceof Error) request.mockRejectedValueOnce(outcome);
     else request.mockResolvedValueOnce(outcome);
-    await expect(fetchFuturesRows()).resolves.toBeUndefined();
+    await expect(fetchFuturesRows(new PageContext('pages/index/index', {}, undefined))).resolves.toBeUndefined();
   });
 });

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { PageContext } from '@/kit/page';
 import { seam } from '@/kit/testing';
 import { Util } from '@/lib/util.lib';
 import {
@@ -6,7 +7,7 @@ import {
   buildQuoteRequest,
   type MarketTab,
   type QuoteFilter,
-  type QuoteFeedDeps,
+  type QuoteFeedBinding,
   type QuoteListRequest,
 } from '@/pages/index/quote-list';
 import type { CmsItem } from '@/api/records';
@@ -56,13 +57,15 @@ describe('QuoteFeed', () => {
   // Answers are loosely typed on purpose: the list must cope with malformed bodies.
   let list: Mock<(req: QuoteListRequest) => Promise<unknown>>;
   let feed: QuoteFeed;
+  let page: PageContext;
   const util = new Util();
   const sent = (): QuoteListRequest[] => list.mock.calls.map((c) => c[0] as QuoteListRequest);
 
   beforeEach(() => {
     seam.reset();
     list = vi.fn();
-    feed = new QuoteFeed({ list: list as unknown as QuoteFeedDeps['list'], today: () => util.datetime('Y-m-d') });
+    page = new PageContext('pages/index/index', {}, undefined);
+    feed = new QuoteFeed().attach({ page, list: list as unknown as QuoteFeedBinding['list'], today: () => util.datetime('Y-m-d') });
   });
   afterEach(() => vi.useRealTimers());
 

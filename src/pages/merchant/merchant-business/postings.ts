@@ -1,7 +1,7 @@
 // The postings list of one kind: what a load asks for, and the list that shows its answers.
-import type { PageHandle } from '@/kit';
 import type { ReqSupplyListData, SupplyRecord } from '@/api/records';
-import { PAGE_SIZE, PagedList } from '@/lib/paged-list';
+import type { CallOwner } from '@/lib/calls';
+import { PAGE_SIZE, PagedList, type PagedListBinding } from '@/lib/paged-list';
 import { preparePosting, type PreparedPosting } from '@/lib/posting';
 import type { PageResult, Resp } from '@/lib/request';
 
@@ -28,15 +28,19 @@ export function postingRequest(filter: PostingFilter, page: number): ReqSupplyLi
 }
 
 export interface PostingListHost {
+  page: CallOwner;
   $api: { supply: { supply(req: ReqSupplyListData): Promise<Resp<PageResult<SupplyRecord>>> } };
 }
 
 /** The screen's list: rows prepared by the first-photo rule, late answers dropped. */
-export function postingList(host: PostingListHost, page: PageHandle): PagedList<PostingFilter, PostingRecord, ReqSupplyListData> {
+export function postingList(): PagedList<PostingFilter, PostingRecord, ReqSupplyListData> {
   return new PagedList<PostingFilter, PostingRecord, ReqSupplyListData>({
     request: postingRequest,
-    call: (req) => host.$api.supply.supply(req),
     prepare: (record) => preparePosting(record) as PostingRecord,
-    page,
   });
+}
+
+/** What the list is bound with: `supply` of `supply` for the screen. */
+export function postingListBinding(host: PostingListHost): PagedListBinding<ReqSupplyListData> {
+  return { page: host.page, call: (req) => host.$api.supply.supply(req) };
 }

@@ -4,12 +4,13 @@ import { TagFollow, UNFOLLOW_QUESTION, type SwitchAnswer } from '@/pages/quote/q
 function setup(opts: { confirm?: boolean; answer?: SwitchAnswer | undefined } = {}) {
   const events: string[] = [];
   const deps = {
+    page: { closed: false },
     ask: vi.fn(async () => { events.push('ask'); return { confirm: opts.confirm ?? true }; }),
     send: vi.fn(async (id: unknown) => { events.push(`send ${String(id)}`); return 'answer' in opts ? opts.answer : { code: 200 }; }),
     toast: vi.fn((text: string) => { events.push(`toast ${text}`); }),
     reload: vi.fn(async () => { events.push('reload'); }),
   };
-  return { flow: new TagFollow(deps), deps, events };
+  return { flow: new TagFollow().attach(deps), deps, events };
 }
 
 describe('TagFollow', () => {
@@ -56,4 +57,16 @@ describe('TagFollow', () => {
     await flow.toggle({ tags_id: 7, is_fav_tags: 1 });
     expect(deps.send).toHaveBeenCalledTimes(1);
   });
+});
+
+it('says nothing once its screen has closed while the switch was out', async () => {
+  const { flow, deps } = setup();
+  let answer!: (a: SwitchAnswer) => void;
+  deps.send.mockImplementationOnce(() => new Promise((resolve) => { answer = resolve; }));
+  const done = flow.toggle({ tags_id: 3, is_fav_tags: 0 });
+  await vi.waitFor(() => expect(deps.send).toHaveBeenCalled());
+  deps.page.closed = true;
+  answer({ code: 200 });
+  await done;
+  expect([deps.toast.mock.calls, deps.reload.mock.calls]).toEqual([[], []]);
 });
