@@ -69,7 +69,7 @@ export class PagedList<F, R = Record<string, unknown>, Q = unknown> {
   empty = false;
   /** When the shown answer arrived, in ms (0 before any). */
   arrivedAt = 0;
-  private readonly gate = markRaw(new LatestGate());
+  private readonly gate = new LatestGate();
   private readonly options: PagedListOptions<F, R, Q>;
   // A function, so that Vue's tracking of the list never wraps the screen.
   private binding: () => PagedListBinding<Q> | undefined = () => undefined;
