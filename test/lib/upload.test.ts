@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config } from '@/config/config';
 import { chooseImage } from '@/kit';
+import { PageContext } from '@/kit/page';
 import { seam } from '@/kit/testing';
 import { Cache } from '@/lib/cache';
 import { FAILED_CALL_TEXT } from '@/lib/failed-call';
@@ -121,5 +122,23 @@ describe('the upload request', () => {
     await expect(uploadImage(file)).resolves.toEqual({ ok: false, message: FAILED_CALL_TEXT });
     expect(errors).toHaveBeenCalledWith('[lib/upload]', '上传失败:', { errMsg: 'uploadFile:fail timeout' });
     expect(JSON.stringify(errors.mock.calls)).not.toContain('secret-token');
+  });
+
+  it.each([
+    ['answers', () => new Response('{"code":200,"message":"","data":{"path":"/upload/a.png"}}', { status: 200 })],
+    ['fails', () => { throw new TypeError('Failed to fetch'); }],
+  ])('once its screen has closed, answers at once without a path or a text, whatever the upload then %s', async (_name, reply) => {
+    silenceLogs();
+    let release: (() => void) | undefined;
+    vi.stubGlobal('fetch', () => new Promise<Response>((resolve, reject) => {
+      release = () => { try { resolve(reply()); } catch (err) { reject(err); } };
+    }));
+    const page = new PageContext('pages/test/test', {}, undefined);
+    const file = await picked();
+    const outcome = uploadImage(file, { page });
+    await vi.waitFor(() => expect(release).toBeTypeOf('function'));
+    page.close();
+    await expect(outcome).resolves.toEqual({ ok: false, message: '' });
+    release?.();
   });
 });
