@@ -138,7 +138,7 @@ describe('sign page journeys', () => {
       expect(installed).toEqual(answer === '.kit-update-now' ? [url] : []);
       expect(await stackRoutes(page)).toEqual(['pages/index/index']);
       await page.locator(`${HOME} [data-test="home-tab"]`).nth(2).click();
-      await expect.poll(() => page.locator(`${HOME} .home-tab--on`).textContent()).toBe('我的关注');
+      await expect.poll(() => page.locator(`${HOME} [data-test="home-tab"][aria-selected="true"]`).textContent()).toBe('我的关注');
     }
   });
 

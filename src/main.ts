@@ -2,6 +2,7 @@ import { app } from './app';
 import { installShell, type RouteDef } from '@/kit';
 import { globalStyle, routes, tabBar } from '@/config/routes';
 import { manifest } from '@/config/manifest';
+import { shellTiming } from '@/config/timing';
 // The entry page paints first, so its code comes in the entry file, and its route takes it from
 // there instead of making a trip for the screens' loaders.
 import EntryScreen from '@/pages/storyboard/storyboard.vue';
@@ -10,5 +11,5 @@ const [entry, ...others] = routes;
 const table: RouteDef[] = [{ ...entry, load: async () => ({ default: EntryScreen }) }, ...others];
 
 const vueApp = new app().run();
-installShell(vueApp, table, { globalStyle, tabBar, manifest });
+installShell(vueApp, table, { globalStyle, tabBar, manifest, ...shellTiming });
 vueApp.mount('#app');

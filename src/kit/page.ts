@@ -23,8 +23,9 @@ export interface PageHandle {
    */
   onClose(fn: () => void): () => void;
   /**
-   * Fires only on routes whose pull-down flag is on. With `closeAfter`, the indicator closes
-   * that many ms after the pull-down started, whether or not the handler's calls have answered.
+   * Fires only on routes whose pull-down flag is on. The indicator closes `closeAfter` ms after
+   * the pull-down started (the shell's `pullDownCloseAfter` unless the screen names its own),
+   * whether or not the handler's calls have answered.
    */
   onPullDownRefresh(fn: () => void, options?: { closeAfter?: number }): void;
   onReachBottom(fn: () => void): void;
@@ -34,6 +35,11 @@ export interface PageHandle {
   clearTimer(id: number | undefined | null): void;
   /** Sets this screen's own bar title, even when another screen has been pushed over it. */
   setTitle(title: string): void;
+  /**
+   * Sets this screen's bar title once the shell's `titleDelay` has passed, to what `read` answers
+   * then (a reload meanwhile shows its own record); undefined or null leaves the title as it is.
+   */
+  setTitleLater(read: () => string | undefined | null): void;
 }
 
 export interface BarState {
@@ -78,9 +84,9 @@ export class PageContext implements PageHandle {
   onHide(fn: () => void): void { this.handlers.hide.push(fn); }
   onUnload(fn: () => void): void { this.handlers.unload.push(fn); }
   onPullDownRefresh(fn: () => void, options: { closeAfter?: number } = {}): void {
-    const { closeAfter } = options;
-    this.handlers.pullDown.push(closeAfter === undefined ? fn : () => {
-      this.setTimeout(() => { this.refresh.active = false; }, closeAfter);
+    this.handlers.pullDown.push(() => {
+      const closeAfter = options.closeAfter ?? shellOptions.pullDownCloseAfter;
+      if (closeAfter !== undefined) this.setTimeout(() => { this.refresh.active = false; }, closeAfter);
       fn();
     });
   }
@@ -124,6 +130,13 @@ export class PageContext implements PageHandle {
 
   setTitle(title: string): void {
     this.bar.title = String(title ?? '');
+  }
+
+  setTitleLater(read: () => string | undefined | null): void {
+    this.setTimeout(() => {
+      const title = read();
+      if (title !== undefined && title !== null) this.setTitle(title);
+    }, shellOptions.titleDelay);
   }
 
   /** The number of timers still pending. */

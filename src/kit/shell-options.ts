@@ -10,6 +10,13 @@ export interface ShellOptions {
   manifest: AppManifest;
   /** The route opened at start; the first route of the table when absent. */
   entry?: string;
+  /**
+   * How long a pull-down's indicator stays up, in ms, on a screen that names no time of its own;
+   * absent, it stays until `stopPullDownRefresh()`.
+   */
+  pullDownCloseAfter?: number;
+  /** How long `setTitleLater` waits before it reads a screen's title, in ms. */
+  titleDelay: number;
 }
 
 /** The network time-out for calls that set none of their own; apart from the HTTP client, which the entry page does not need. */
@@ -24,4 +31,5 @@ export const shellOptions: ShellOptions = {
   },
   globalStyle: { backgroundColor: '#FFFFFF', navigationBarBackgroundColor: '#F8F8F8', navigationBarTitleColor: '#000000' },
   manifest: { name: '', versionName: '', versionCode: 0, permissions: [] },
+  titleDelay: 0,
 };

@@ -4,6 +4,8 @@ import { Component, Vue, toNative } from 'vue-facing-decorator';
 import {
   navigateTo, reLaunch, setNavigationBarTitle, showModal, startPullDownRefresh, stopPullDownRefresh, switchTab, usePage,
 } from '@/kit';
+import { shellTiming } from '@/config/timing';
+import { shellOptions } from '@/kit/shell-options';
 import { expectPullDownClosesIn, mountScreen, seam } from '../support/screen';
 
 const events: string[] = [];
@@ -159,5 +161,69 @@ describe('page handle', () => {
     expect(page.context.closed).toBe(false);
     page.unload();
     expect(page.context.closed).toBe(true);
+  });
+});
+
+describe('the delays the shell was installed with', () => {
+  const { pullDownCloseAfter, titleDelay } = shellTiming;
+
+  /** A screen that registers its pull-down with `options` and asks for its title from `read`. */
+  function delayScreen(options: { closeAfter?: number } | undefined, read: () => string | undefined) {
+    @Component
+    class Delays extends Vue {
+      created(): void {
+        const page = usePage();
+        page.onPullDownRefresh(() => events.push('pulled'), options);
+        page.onLoad(() => page.setTitleLater(read));
+      }
+      render() { return h('div'); }
+    }
+    return toNative(Delays);
+  }
+
+  afterEach(() => { shellOptions.pullDownCloseAfter = pullDownCloseAfter; });
+
+  it.each([
+    ['the shell\'s time when the screen names none', undefined, pullDownCloseAfter],
+    ['the screen\'s own time where it names one', { closeAfter: 300 }, 300],
+  ])('a pull-down closes its indicator after %s', async (_label, options, ms) => {
+    vi.useFakeTimers();
+    const { page } = mountScreen(delayScreen(options, () => undefined), { route: 'pages/collect/collect' });
+    page.pullDown();
+    await expectPullDownClosesIn(page, ms);
+  });
+
+  it('a shell installed without a close time leaves the indicator up until it is stopped', async () => {
+    vi.useFakeTimers();
+    shellOptions.pullDownCloseAfter = undefined;
+    const { page } = mountScreen(delayScreen(undefined, () => undefined), { route: 'pages/collect/collect' });
+    page.pullDown();
+    await vi.advanceTimersByTimeAsync(60000);
+    expect(page.refreshing).toBe(true);
+    stopPullDownRefresh();
+    expect(page.refreshing).toBe(false);
+  });
+
+  it.each([
+    ['reads the title when the delay ends, not when it was asked for', ['热门商铺', '最新商铺'], '最新商铺'],
+    ['keeps the table\'s title when there is none to read then', [undefined, undefined], '我的收藏'],
+  ])('setTitleLater %s', async (_label, [asked, atEnd], shown) => {
+    vi.useFakeTimers();
+    let title = asked;
+    const { page } = mountScreen(delayScreen(undefined, () => title), { route: 'pages/collect/collect' });
+    await vi.advanceTimersByTimeAsync(titleDelay - 1);
+    expect(page.title).toBe('我的收藏');
+    title = atEnd;
+    await vi.advanceTimersByTimeAsync(1);
+    expect(page.title).toBe(shown);
+  });
+
+  it('setTitleLater reads nothing once the screen has closed', async () => {
+    vi.useFakeTimers();
+    const read = vi.fn(() => '热门商铺');
+    const { page } = mountScreen(delayScreen(undefined, read), { route: 'pages/collect/collect' });
+    page.unload();
+    await vi.advanceTimersByTimeAsync(titleDelay);
+    expect(read).not.toHaveBeenCalled();
   });
 });

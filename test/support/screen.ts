@@ -7,6 +7,7 @@ import { defineComponent, h, nextTick, provide, type Component, type Plugin } fr
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { globalStyle, routes as appRoutes, tabBar } from '@/config/routes';
 import { manifest } from '@/config/manifest';
+import { shellTiming } from '@/config/timing';
 import { shellOptions } from '@/kit/shell-options';
 import { installShell, PhoneShell, waitForPaint, type RouteDef } from '@/kit';
 import { settled } from '@/kit/navigation';
@@ -23,8 +24,9 @@ export { seam } from '@/kit/testing';
 
 const mounted: VueWrapper[] = [];
 
-// Screens are tested against the app's own tab bar, bar colours and identity, as main.ts installs them.
-Object.assign(shellOptions, { globalStyle, tabBar, manifest });
+// Screens are tested against the app's own tab bar, bar colours, identity and shared delays, as
+// main.ts installs them.
+Object.assign(shellOptions, { globalStyle, tabBar, manifest, ...shellTiming });
 
 afterEach(() => {
   while (mounted.length) {
@@ -139,7 +141,7 @@ export interface ScreenPage {
 
 /**
  * With fake timers: the pull-down indicator that is on now stays on for `ms - 1` ms more and is
- * off at `ms`, the screen's `closeAfter`.
+ * off at `ms`, the screen's close time (the shell's `pullDownCloseAfter` unless it names its own).
  */
 export async function expectPullDownClosesIn(page: Pick<ScreenPage, 'refreshing'>, ms: number): Promise<void> {
   await vi.advanceTimersByTimeAsync(ms - 1);

@@ -64,7 +64,7 @@ describe('MerchantInfoPage', () => {
     expect(find(wrapper, 'profile-contact').findAll('div').map((d) => d.element.textContent)).toEqual([
       '联系人: 曹永刚', '联系电话: 13837310201', '公司位置: 河南省新乡市牧野区',
     ]);
-    expect(find(wrapper, 'tab-profile').classes()).toContain('merchant-info__tab--on');
+    expect(['tab-profile', 'tab-postings'].map((t) => find(wrapper, t).attributes('aria-selected'))).toEqual(['true', 'false']);
     await vi.advanceTimersByTimeAsync(199);
     expect(page.title).toBe('');
     await vi.advanceTimersByTimeAsync(1);

@@ -113,8 +113,8 @@ describe('SupplyEditPage kind', () => {
     await settle();
     await fillSell();
     await tap('tab-buy');
-    expect([find('tab-buy').classes(), find('price-row').exists(), find('label-title').text()]).toEqual([
-      expect.arrayContaining(['purchase-tab--on']), false, '求购标题',
+    expect([find('tab-buy').attributes('aria-selected'), find('price-row').exists(), find('label-title').text()]).toEqual([
+      'true', false, '求购标题',
     ]);
     await tap('publish');
     expect(sent(api)).toEqual([expect.objectContaining({ type: 2, price: '52000' })]);
