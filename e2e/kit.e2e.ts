@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openApp, type OpenedApp } from './support/app';
-import { addressOf, go, kit, stackRoutes } from './support/kit';
+import { addressOf, go, kit, stackRoutes, tapsLetThrough } from './support/kit';
 
 // The shell is walked with the test build's stand-in screens ("?kit-test"): the app's own route
 // table, each route showing its name, query and the page events it received.
@@ -134,6 +134,7 @@ describe('the phone shell in Chromium', () => {
     await go(page, 'navigateTo', '/pages/message/message');
     const body = page.locator('.kit-page:visible .kit-page-body');
     const box = (await body.boundingBox())!;
+    await tapsLetThrough(page);
     await page.mouse.move(box.x + 100, box.y + 20);
     await page.mouse.down();
     await page.mouse.move(box.x + 100, box.y + 160, { steps: 8 });
