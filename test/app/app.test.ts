@@ -58,6 +58,16 @@ function start(opts: { token?: string; latest?: unknown } = {}) {
   return { cache, store, api, commits, relaunches, settle };
 }
 
+/** A signed-in start whose first login-status tick answers 409. */
+async function remindedOn409() {
+  const s = start({ token: 'T' });
+  s.api.user.status.mockResolvedValue(answer(409));
+  s.store.commit('setUser', alice);
+  await flush();
+  await vi.advanceTimersByTimeAsync(6000);
+  return s;
+}
+
 beforeEach(() => {
   vi.useFakeTimers();
   localStorage.clear();
@@ -136,11 +146,7 @@ describe('App login-status poll', () => {
   });
 
   it('on 409 shows one confirm-only modal, stops polling, and confirming signs out with two home relaunches', async () => {
-    const s = start({ token: 'T' });
-    s.api.user.status.mockResolvedValue(answer(409));
-    s.store.commit('setUser', alice);
-    await flush();
-    await vi.advanceTimersByTimeAsync(6000);
+    const s = await remindedOn409();
     expect(seam.pendingModal()).toEqual(expect.objectContaining({ title: '登录提醒', content: '该账号已在其他设备登录', showCancel: false }));
     await vi.advanceTimersByTimeAsync(30000);
     expect(s.api.user.status).toHaveBeenCalledTimes(1);
@@ -156,11 +162,7 @@ describe('App login-status poll', () => {
   });
 
   it('keeps the 409 reminder up while the screen under it closes, and confirming still signs out', async () => {
-    const s = start({ token: 'T' });
-    s.api.user.status.mockResolvedValue(answer(409));
-    s.store.commit('setUser', alice);
-    await flush();
-    await vi.advanceTimersByTimeAsync(6000);
+    const s = await remindedOn409();
     void reLaunch({ url: '/pages/index/index' });
     await s.settle();
     expect(seam.pendingModal()).toEqual(expect.objectContaining({ title: '登录提醒' }));
