@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openApp, type OpenedApp } from './support/app';
-import { addressOf, go, kit, stackRoutes } from './support/kit';
+import { addressOf, go, kit, stackRoutes, tapsLetThrough } from './support/kit';
 
 // The shell is walked with the test build's stand-in screens ("?kit-test"): the app's own route
 // table, each route showing its name, query and the page events it received.
@@ -128,12 +128,30 @@ describe('the phone shell in Chromium', () => {
     expect(await overlay.count()).toBe(0);
   });
 
+  it('drops a press on the update prompt while it opens, but not while the stack changes beneath it', async () => {
+    const { page } = app;
+    await go(page, 'reLaunch', '/pages/index/index');
+    await go(page, 'navigateTo', '/kit/update/update?obj=%7B%7D');
+    const box = (await page.locator('.kit-update-later').boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    // Raw presses, which do not wait for the shield as locator clicks do.
+    expect(await kit(page, 'tapsHeld')).toBe(true);
+    await page.mouse.click(x, y);
+    expect(await kit(page, 'overlays')).toHaveLength(1);
+    await tapsLetThrough(page);
+    await go(page, 'reLaunch', '/pages/message/message');
+    expect(await kit(page, 'tapsHeld')).toBe(true);
+    await page.mouse.click(x, y);
+    await expect.poll(() => kit(page, 'overlays')).toEqual([]);
+  });
+
   it('runs the pull-down handler on a drag from the top, and reach-bottom at the end of the scroll', async () => {
     const { page } = app;
     await go(page, 'reLaunch', '/pages/index/index');
     await go(page, 'navigateTo', '/pages/message/message');
     const body = page.locator('.kit-page:visible .kit-page-body');
     const box = (await body.boundingBox())!;
+    await tapsLetThrough(page);
     await page.mouse.move(box.x + 100, box.y + 20);
     await page.mouse.down();
     await page.mouse.move(box.x + 100, box.y + 160, { steps: 8 });

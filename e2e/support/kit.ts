@@ -26,6 +26,14 @@ export async function go(page: Page, type: 'navigateTo' | 'redirectTo' | 'switch
   await page.evaluate(() => (window as unknown as { __kit: Seam }).__kit.settled());
 }
 
+/**
+ * Waits until taps reach the screens again (the settle time after a stack change is over).
+ * Locator clicks wait for this by themselves; raw `page.mouse` presses do not.
+ */
+export async function tapsLetThrough(page: Page): Promise<void> {
+  await page.waitForFunction(() => !(window as unknown as { __kit: Seam }).__kit.tapsHeld());
+}
+
 /** The address bar's route and query, "/route?query". */
 export function addressOf(page: Page): string {
   const url = new URL(page.url());

@@ -1,7 +1,7 @@
 // The app kit: the phone as screens see it. Screens and services import from '@/kit' only.
 export type {
   NavOptions, PageInfo, Query, RouteDef, ToastIcon, ToastOptions, ModalOptions, ModalResult,
-  ActionSheetOptions, ShareOptions, SystemInfo, PermissionEvent, KitFailure, TabBarConfig, TabBarItem, GlobalStyle,
+  ActionSheetOptions, QuestionOwner, ShareOptions, SystemInfo, PermissionEvent, KitFailure, TabBarConfig, TabBarItem, GlobalStyle,
   AppManifest,
 } from './types';
 
@@ -14,6 +14,7 @@ export {
 } from './bar';
 
 export { showToast, hideToast, showLoading, hideLoading, holdLoading, showModal, showActionSheet } from './ui';
+export { TAP_SETTLE_MS } from './taps';
 
 export { setStorageSync, getStorageSync, removeStorageSync, clearStorageSync, getStorageKeys } from './storage';
 export type { HttpMethod, RequestOptions, HttpResponse, RequestFailure } from './http';

@@ -1,5 +1,6 @@
 // Navigation. Every call is queued and runs after the previous one has completed (its new
-// screen mounted), so calls take effect in the order they were made.
+// screen mounted), so calls take effect in the order they were made. Taps are held from the
+// start of a step until the settle time after its screen has appeared (src/kit/taps.ts).
 import type { Component } from 'vue';
 import { failureText } from './failure';
 import { record, type NavigationType } from './record';
@@ -7,6 +8,7 @@ import { parseUrl, pageUrl } from './query';
 import {
   closeAll, closeEntry, createEntry, findRoute, shell, topEntry, type PageEntry,
 } from './stack';
+import { holdTaps, settleTaps } from './taps';
 import type { PageHandle } from './page';
 import type { NavOptions, PageInfo, Query, RouteDef } from './types';
 
@@ -26,6 +28,8 @@ class NavError extends Error {}
 
 function enqueue(type: NavigationType, url: string, step: () => Promise<void>, delta?: number): Promise<void> {
   const run = async (): Promise<void> => {
+    const below = topEntry();
+    const release = holdTaps();
     try {
       await step();
       record({ kind: 'navigation', type, url, delta, ok: true });
@@ -35,6 +39,8 @@ function enqueue(type: NavigationType, url: string, step: () => Promise<void>, d
       // reported here rather than as a rejection nobody handles.
       console.error(`[kit] ${errMsg}`);
       record({ kind: 'navigation', type, url, delta, ok: false, errMsg });
+    } finally {
+      release(topEntry() !== below);
     }
     for (const fn of afterHooks) {
       try {
@@ -98,12 +104,20 @@ export function navigateTo(o: NavOptions): Promise<void> {
   return enqueue('navigateTo', o.url, async () => {
     const { def, query } = lookup(o.url);
     if (def.tab !== undefined) throw new NavError(`can not navigateTo a tab route "${def.path}"; use switchTab`);
-    const entry = await openEntry(def, query);
     if (def.overlay) {
-      shell.overlays = [...shell.overlays, entry];
-      await entry.mounted;
+      // The overlay being opened is no more tappable than the screens until it is in place.
+      const release = holdTaps('overlays');
+      let entry: PageEntry | undefined;
+      try {
+        entry = await openEntry(def, query);
+        shell.overlays = [...shell.overlays, entry];
+        await entry.mounted;
+      } finally {
+        release(!!entry && shell.overlays.includes(entry));
+      }
       return;
     }
+    const entry = await openEntry(def, query);
     topEntry()?.ctx.hide();
     setStack([...shell.stack, entry]);
     await entry.mounted;
@@ -191,6 +205,8 @@ export function closeOverlay(page: PageHandle): void {
   if (!entry) return;
   shell.overlays = shell.overlays.filter((e) => e !== entry);
   closeEntry(entry);
+  // The screen beneath is now on top: the second tap of the answer's double tap must not reach it.
+  settleTaps();
 }
 
 /** The open screens, bottom first (overlays are not screens of the stack). */

@@ -3,6 +3,7 @@ import { failureText } from './failure';
 import { addTempFile } from './files';
 import { recording } from './record';
 import { seamState, takeFailure } from './seam-state';
+import { askingPage } from './stack';
 import type { KitFailure, ShareOptions } from './types';
 
 export type { ShareOptions } from './types';
@@ -57,7 +58,9 @@ export async function saveFile(o: { tempFilePath: string }): Promise<{ savedFile
 
 /** Opens a saved file in the in-app viewer (PDF and images); nothing from a download runs in the app's origin. */
 export async function openDocument(o: { filePath: string }): Promise<void> {
-  return (await transfer()).openDocument(o);
+  // The screen that asks is the one on top now, not once the viewer's code has arrived.
+  const owner = askingPage();
+  return (await transfer()).openDocument(o, owner);
 }
 
 export interface ChooseImageOptions {

@@ -78,6 +78,14 @@ export function topEntry(): PageEntry | undefined {
   return shell.stack[shell.stack.length - 1];
 }
 
+/**
+ * The page a question asked now belongs to: the open overlay route's (the update prompt, which no
+ * navigation closes), else the top screen's; none before the first screen is open.
+ */
+export function askingPage(): PageContext | undefined {
+  return (shell.overlays[shell.overlays.length - 1] ?? topEntry())?.ctx;
+}
+
 /** Every screen that is alive: what the shell renders. */
 export function liveEntries(): PageEntry[] {
   return [...shell.kept, ...shell.stack];

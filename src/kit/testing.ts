@@ -8,6 +8,7 @@ import { seamState, type DeviceOverride, type SeamFacility } from './seam-state'
 import { closeAll, closeOverlays, shell, topEntry } from './stack';
 import { clearOverlays, ui, type ModalState } from './ui';
 import type { PageInfo, PermissionEvent, ShareOptions, SystemInfo, ToastIcon } from './types';
+import { releaseTaps, tapsHeld } from './taps';
 import { closeViewer, viewer, type ViewerState } from './viewer';
 import { deliverPermissionEvent, dropPermissionListeners, getSystemInfoSync } from './system';
 
@@ -122,6 +123,13 @@ export const seam = {
   settled(): Promise<void> {
     return settled();
   },
+  /**
+   * Whether taps are held now: the page stack is changing, or a screen appeared on top less than
+   * TAP_SETTLE_MS ago. A tap then reaches no screen, bar or tab bar.
+   */
+  tapsHeld(): boolean {
+    return tapsHeld();
+  },
   /** Pulls down the top screen as a user would. */
   pullDown(): boolean {
     return topEntry()?.ctx.pullDown() ?? false;
@@ -138,6 +146,7 @@ export const seam = {
   reset(): void {
     closeOverlays();
     closeAll();
+    releaseTaps();
     shell.tabBarHidden = false;
     clearOverlays();
     closeViewer();

@@ -6,7 +6,9 @@ import { DEFAULT_NETWORK_TIMEOUT } from './shell-options';
 import { addSavedFile, addTempFile, readFile, sniffKind } from './files';
 import { fail, seamFailure } from './services';
 import type { DownloadOptions, UploadOptions } from './services';
-import { viewer, closeViewer } from './viewer';
+import { askingPage } from './stack';
+import type { QuestionOwner } from './types';
+import { showViewer } from './viewer';
 
 /** Sends one file as a multipart request; resolves with the status and the body text. */
 export async function uploadFile(o: UploadOptions): Promise<{ statusCode: number; data: string }> {
@@ -95,8 +97,11 @@ export async function saveFile(o: { tempFilePath: string }): Promise<{ savedFile
   }
 }
 
-/** Opens a saved file in the in-app viewer (PDF and images); nothing from a download runs in the app's origin. */
-export async function openDocument(o: { filePath: string }): Promise<void> {
+/**
+ * Opens a saved file in the in-app viewer (PDF and images); nothing from a download runs in the
+ * app's origin. The viewer belongs to the screen that asked (`owner`) and closes with it.
+ */
+export async function openDocument(o: { filePath: string }, owner: QuestionOwner | undefined = askingPage()): Promise<void> {
   let blob: Blob;
   try {
     blob = await readFile(o.filePath);
@@ -106,14 +111,15 @@ export async function openDocument(o: { filePath: string }): Promise<void> {
   // The kind comes from the bytes and the viewer re-types the blob, so a file that claims to be
   // a PDF but holds HTML is never handed to the browser as a document of this origin.
   const kind = await sniffKind(blob);
-  closeViewer();
+  // A screen that closed while its file was read has nobody left to show the document to.
+  if (owner?.closed) return;
   const name = o.filePath.split('/').pop() ?? '';
   if (kind === 'pdf') {
-    viewer.open = { kind: 'pdf', url: URL.createObjectURL(new Blob([blob], { type: 'application/pdf' })), name };
+    showViewer({ kind: 'pdf', url: URL.createObjectURL(new Blob([blob], { type: 'application/pdf' })), name }, owner);
   } else if (kind) {
-    viewer.open = { kind: 'image', url: URL.createObjectURL(new Blob([blob], { type: `image/${kind}` })), name };
+    showViewer({ kind: 'image', url: URL.createObjectURL(new Blob([blob], { type: `image/${kind}` })), name }, owner);
   } else {
-    viewer.open = { kind: 'unsupported', url: '', name };
+    showViewer({ kind: 'unsupported', url: '', name }, owner);
     throw fail('openDocument', 'this kind of file can not be opened');
   }
 }

@@ -85,7 +85,18 @@ export interface ToastOptions {
   mask?: boolean;
 }
 
+/** The screen a question belongs to (a page handle): when it closes, the question is answered as cancelled. */
+export interface QuestionOwner {
+  readonly closed: boolean;
+  onClose(fn: () => void): () => void;
+}
+
 export interface ModalOptions {
+  /**
+   * The screen the modal belongs to: the screen on top when omitted (the update prompt while it is
+   * open); null for the app's own question, which stays until it is answered.
+   */
+  page?: QuestionOwner | null;
   title?: string;
   content?: string;
   showCancel?: boolean;
@@ -101,6 +112,8 @@ export interface ModalResult {
 }
 
 export interface ActionSheetOptions {
+  /** As for a modal: the screen on top when omitted, null for the app's own. */
+  page?: QuestionOwner | null;
   itemList: string[];
   itemColor?: string;
 }

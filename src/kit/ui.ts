@@ -1,8 +1,11 @@
 // Toasts, the loading indicator, modals and the action sheet. The loading indicator and the
-// message toast are two separate layers: neither call ever touches the other.
+// message toast are two separate layers: neither call ever touches the other. A modal or sheet
+// belongs to the screen that asked it and is answered as cancelled when that screen closes, so
+// no question outlives its screen and stands over the one below.
 import { markRaw, shallowReactive } from 'vue';
 import { record } from './record';
-import type { ActionSheetOptions, ModalOptions, ModalResult, ToastIcon, ToastOptions } from './types';
+import { askingPage } from './stack';
+import type { ActionSheetOptions, ModalOptions, ModalResult, QuestionOwner, ToastIcon, ToastOptions } from './types';
 
 export type { ToastIcon, ToastOptions, ModalOptions, ModalResult, ActionSheetOptions } from './types';
 
@@ -106,7 +109,13 @@ export function holdLoading(o: { title: string; mask?: boolean }): () => void {
   };
 }
 
-/** Shows a modal dialog; resolves with the button the user chose. */
+/** Ties a question to its screen: cancel runs when the screen closes; the answered function unties it. */
+function tieToOwner(page: QuestionOwner | null | undefined, cancel: () => void): () => void {
+  const owner = page === undefined ? askingPage() : page;
+  return owner ? owner.onClose(cancel) : () => undefined;
+}
+
+/** Shows a modal dialog; resolves with the button the user chose, or as cancelled when its screen closes. */
 export function showModal(o: ModalOptions): Promise<ModalResult> {
   const options: ModalState = {
     title: o.title ?? '',
@@ -119,25 +128,30 @@ export function showModal(o: ModalOptions): Promise<ModalResult> {
   };
   record({ kind: 'modal', title: options.title, content: options.content, showCancel: options.showCancel });
   return new Promise<ModalResult>((resolve) => {
+    let untie = (): void => undefined;
     const pending: PendingModal = markRaw({
       id: nextId++,
       options,
       answer(confirm: boolean) {
         if (!ui.modals.includes(pending)) return;
         ui.modals = ui.modals.filter((m) => m !== pending);
+        untie();
         record({ kind: 'modalAnswer', confirm });
         resolve({ confirm, cancel: !confirm });
       },
     });
     ui.modals = [...ui.modals, pending];
+    // Tied once it is up, so a screen that has closed already has its question answered at once.
+    untie = tieToOwner(o.page, () => pending.answer(false));
   });
 }
 
-/** Shows an action sheet; resolves with the tapped row, rejects {errMsg} when cancelled. */
+/** Shows an action sheet; resolves with the tapped row, rejects {errMsg} when cancelled (or its screen closes). */
 export function showActionSheet(o: ActionSheetOptions): Promise<{ tapIndex: number }> {
   const itemList = [...(o.itemList ?? [])];
   record({ kind: 'actionSheet', itemList });
   return new Promise((resolve, reject) => {
+    let untie = (): void => undefined;
     const pending: PendingSheet = markRaw({
       id: nextId++,
       itemList,
@@ -145,6 +159,7 @@ export function showActionSheet(o: ActionSheetOptions): Promise<{ tapIndex: numb
       answer(tapIndex: number | null) {
         if (!ui.sheets.includes(pending)) return;
         ui.sheets = ui.sheets.filter((s) => s !== pending);
+        untie();
         record({ kind: 'actionSheetAnswer', tapIndex });
         if (tapIndex === null || tapIndex < 0 || tapIndex >= itemList.length) {
           reject({ errMsg: 'showActionSheet:fail cancel' });
@@ -154,6 +169,7 @@ export function showActionSheet(o: ActionSheetOptions): Promise<{ tapIndex: numb
       },
     });
     ui.sheets = [...ui.sheets, pending];
+    untie = tieToOwner(o.page, () => pending.answer(null));
   });
 }
 

@@ -4,7 +4,7 @@ import { mount, type VueWrapper } from '@vue/test-utils';
 import { createStore } from 'vuex';
 import { flush, painted, seam, settle as settleAll } from '../support/screen';
 import App from '@/App.vue';
-import { installShell, UPDATE_PROMPT_ROUTE, type RouteDef } from '@/kit';
+import { installShell, reLaunch, UPDATE_PROMPT_ROUTE, type RouteDef } from '@/kit';
 import { Cache } from '@/lib/cache';
 import { defaultState, type State } from '@/store';
 import type { UserRecord } from '@/api/records';
@@ -56,6 +56,16 @@ function start(opts: { token?: string; latest?: unknown } = {}) {
     await settleAll(4);
   };
   return { cache, store, api, commits, relaunches, settle };
+}
+
+/** A signed-in start whose first login-status tick answers 409. */
+async function remindedOn409() {
+  const s = start({ token: 'T' });
+  s.api.user.status.mockResolvedValue(answer(409));
+  s.store.commit('setUser', alice);
+  await flush();
+  await vi.advanceTimersByTimeAsync(6000);
+  return s;
 }
 
 beforeEach(() => {
@@ -136,11 +146,7 @@ describe('App login-status poll', () => {
   });
 
   it('on 409 shows one confirm-only modal, stops polling, and confirming signs out with two home relaunches', async () => {
-    const s = start({ token: 'T' });
-    s.api.user.status.mockResolvedValue(answer(409));
-    s.store.commit('setUser', alice);
-    await flush();
-    await vi.advanceTimersByTimeAsync(6000);
+    const s = await remindedOn409();
     expect(seam.pendingModal()).toEqual(expect.objectContaining({ title: '登录提醒', content: '该账号已在其他设备登录', showCancel: false }));
     await vi.advanceTimersByTimeAsync(30000);
     expect(s.api.user.status).toHaveBeenCalledTimes(1);
@@ -153,6 +159,17 @@ describe('App login-status poll', () => {
     expect(s.commits).toEqual(['getUserInfo', 'clearUserInfo', 'clearUserInfo']);
     expect(s.relaunches()).toBe(2);
     expect(seam.stack().map((p) => p.route)).toEqual(['pages/index/index']);
+  });
+
+  it('keeps the 409 reminder up while the screen under it closes, and confirming still signs out', async () => {
+    const s = await remindedOn409();
+    void reLaunch({ url: '/pages/index/index' });
+    await s.settle();
+    expect(seam.pendingModal()).toEqual(expect.objectContaining({ title: '登录提醒' }));
+    seam.answerModal(true);
+    await s.settle();
+    expect(s.store.state.user).toBeNull();
+    expect(s.cache.get('token')).toBeNull();
   });
 
   it('shows one modal when two slow ticks both answer 409', async () => {
