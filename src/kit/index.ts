@@ -35,5 +35,3 @@ export { installShell } from './shell';
 export type { ShellOptions } from './shell';
 export { default as PhoneShell } from './shell/PhoneShell.vue';
 
-/** How long taps are held after a screen appears (temporary until the tap guard lands). */
-export const TAP_SETTLE_MS = 500;
