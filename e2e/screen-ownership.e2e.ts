@@ -80,6 +80,37 @@ describe.concurrent('a closed screen\'s call', () => {
   });
 });
 
+describe.concurrent('a closed screen\'s failure', () => {
+  const app = journeyApp();
+  const NEWEST = 'pages/merchant/merchant-list/merchant-list';
+  /** The failure comes this long after the request, once the screen has been left. */
+  const FAIL_AFTER_MS = 2500;
+
+  it.sequential.for([
+    // the screen, how the hall opens it, the request it sends first
+    { name: 'the shop detail', route: SHOP, path: '/api/business/info', open: (page: Page) => page.locator(`${at(HALL)} [data-test="shop-name"]`).first().click() },
+    { name: 'the newest shops', route: NEWEST, path: '/api/business/list', open: (page: Page) => tile(page, '最新入驻').click() },
+    { name: 'the sell list', route: LIST, path: '/api/supply/list', open: (page: Page) => tile(page, '出售信息').click() },
+  ])('$name, left at once, fails 2.5 s later without a word on the hall', async ({ route, path, open }, { expect }) => {
+    const page = app.page;
+    await openHall(page);
+    await app.test('/faults', { path, method: 'GET', status: 500, delayMs: FAIL_AFTER_MS, times: 1 });
+    const asked = page.waitForRequest((r) => new URL(r.url()).pathname === path);
+    await open(page);
+    await asked;
+    const sent = Date.now();
+    await expect.poll(() => stackRoutes(page)).toEqual([HALL, route]);
+    const before = (await kit(page, 'toasts')).length;
+    await page.locator(`${at(route)} .kit-navbar-back`).click();
+    await expect.poll(() => stackRoutes(page)).toEqual([HALL]);
+    await waitUntil(page, sent + FAIL_AFTER_MS + INDICATOR_GONE_MS);
+    expect({
+      indicator: await kit(page, 'isLoading'),
+      toasts: (await kit(page, 'toasts')).slice(before).map((t) => t.title),
+    }).toEqual({ indicator: false, toasts: [] });
+  });
+});
+
 describe.concurrent('a superseded page', () => {
   const app = journeyApp();
 
