@@ -9,6 +9,7 @@ import { globalStyle, routes as appRoutes, tabBar } from '@/config/routes';
 import { manifest } from '@/config/manifest';
 import { shellOptions } from '@/kit/shell-options';
 import { installShell, PhoneShell, waitForPaint, type RouteDef } from '@/kit';
+import { withKitRoutes } from '@/kit/kit-routes';
 import { settled } from '@/kit/navigation';
 import { PAGE_CONTEXT, type PageContext } from '@/kit/page';
 import { closeEntry, createEntry, findRoute, setRoutes, shell } from '@/kit/stack';
@@ -157,7 +158,7 @@ export interface MountedScreen {
 
 /** Mounts ONE screen inside a kit page context; load and show run before mounted. */
 export function mountScreen(component: Component, options: MountScreenOptions = {}): MountedScreen {
-  setRoutes(options.routes ?? appRoutes);
+  setRoutes(withKitRoutes(options.routes ?? appRoutes));
   const route = options.route ?? 'test/screen';
   const def: RouteDef = findRoute(route) ?? { path: route, pullDown: true, customBar: false, load: () => Promise.resolve({ default: component }) };
   const query = { ...(options.query ?? {}) };
