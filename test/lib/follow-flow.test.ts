@@ -8,7 +8,7 @@ import { FAVOURITE_TEXTS, followFlow, type FollowFlowOptions } from '@/lib/follo
 import type { Resp } from '@/lib/request';
 import { envelope } from '../support/answers';
 import { silenceLogs } from '../support/logs';
-const settle = async () => { for (let i = 0; i < 10; i++) await Promise.resolve(); };
+import { settle } from '../support/screen';
 
 function setup(opts: { signedIn?: boolean; answer?: Resp<unknown> | Error; texts?: FollowFlowOptions['texts'] } = {}) {
   let finishReload: () => void = () => undefined;

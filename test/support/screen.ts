@@ -51,9 +51,13 @@ export async function flush(rounds = 10): Promise<void> {
 /**
  * Lets answers, Vue updates and queued navigations run to their end; with real timers, a painted
  * frame too (work that waits for the first paint, and rejections nobody handled, surface then).
- * Fake timers would hold the frame forever: use `painted()` there.
+ * Fake timers would hold the frame forever: `{ frame: true }` moves them by one frame first (as
+ * `painted()` does), so what waits for the first paint runs and settles too. A number is the
+ * rounds to run (3).
  */
-export async function settle(rounds = 3): Promise<void> {
+export async function settle(options: number | { rounds?: number; frame?: boolean } = {}): Promise<void> {
+  const { rounds = 3, frame = false } = typeof options === 'number' ? { rounds: options } : options;
+  if (frame && vi.isFakeTimers()) await painted();
   for (let i = 0; i < rounds; i++) {
     await flush();
     await settled();
