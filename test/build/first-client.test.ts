@@ -55,7 +55,7 @@ const sources = readSources();
 const bareImports = [...sources].flatMap(([path, text]) => importsOf(path, text)
   .filter((i) => i.kind === 'bare')
   .map((i) => [path, resolveImport(sources, path, i.spec)] as const)
-  .filter((pair): pair is readonly [string, string] => pair[1] !== undefined && pair[1].endsWith('.ts')));
+  .filter((pair): pair is readonly [string, string] => pair[1] !== undefined));
 
 describe('the first clients of a screen', () => {
   it.each(bareImports)('%s gets %s beside its own chunk', (importer, module) => {
