@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type Rolldown } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
 import { cpSync, createReadStream, existsSync, statSync } from 'node:fs';
@@ -67,14 +67,20 @@ function vantGlyphs(): Plugin {
   };
 }
 
+/** A service client's module. */
+const SERVICE_CLIENT = /[/\\]src[/\\]api[/\\][^/\\]+\.service\.ts$/;
+
 /**
  * Our own TypeScript modules do nothing when imported (main.ts aside): they declare. Telling the
  * bundler so lets it leave out a module whose exports a file does not use, so a barrel such as the
  * kit's index does not drag every piece it re-exports into the entry. Components and styles keep
- * the default.
+ * the default, and so do the service clients, though they do nothing when imported either: they
+ * load on their first call, and a screen whose first requests go to one imports its module bare
+ * (`import '@/api/cms.service'`) so that it arrives beside the screen, not a round trip after it.
+ * The bundler drops a bare import of a module without import effects.
  */
 function importHasNoEffects(id: string): boolean {
-  return /[/\\]src[/\\].+\.ts$/.test(id) && !id.endsWith(`${sep}src${sep}main.ts`) && !id.includes('?');
+  return /[/\\]src[/\\].+\.ts$/.test(id) && !id.endsWith(`${sep}src${sep}main.ts`) && !id.includes('?') && !SERVICE_CLIENT.test(id);
 }
 
 const ENTRY = fileURLToPath(new URL('./src/main.ts', import.meta.url));
@@ -96,9 +102,6 @@ function staticallyReached(graph: ModuleGraph, from: string): Set<string> {
   }
   return seen;
 }
-
-/** A service client's module. */
-const SERVICE_CLIENT = /[/\\]src[/\\]api[/\\][^/\\]+\.service\.ts$/;
 
 // The home tab is the screen that follows the splash. Left to itself the bundler cuts what it
 // imports into some thirty small files, and a phone on a slow network fetches them a handful at a
@@ -125,10 +128,24 @@ function homeTabGroup(): (id: string, graph: ModuleGraph) => string | null {
 /** The address of the home tab in the address bar, with or without a query. */
 const HOME_ADDRESS = /^#\/pages\/index\/index(\?|$)/;
 
+/** The chunks `from` imports statically, itself first, each once. */
+function staticChunks(bundle: Rolldown.OutputBundle, from: string): Rolldown.OutputChunk[] {
+  const seen = new Map<string, Rolldown.OutputChunk>();
+  const visit = (fileName: string): void => {
+    const file = bundle[fileName];
+    if (seen.has(fileName) || !file || file.type !== 'chunk') return;
+    seen.set(fileName, file);
+    file.imports.forEach(visit);
+  };
+  visit(from);
+  return [...seen.values()];
+}
+
 // A phone that opens the app on the home tab (a reload there) would fetch the tab's file (and the
-// screens' loaders before it) only once the entry has run. The served page asks for them at once
-// instead, beside the entry, and only for that address: the splash, the usual start, warms them
-// behind its own picture.
+// screens' loaders before it) only once the entry has run, and the files the tab imports (its first
+// service clients among them) only once the loaders have. The served page asks for all of them at
+// once instead, beside the entry, and only for that address: the splash, the usual start, warms
+// them behind its own picture.
 function homeTabPreload(): Plugin {
   let base = '/';
   return {
@@ -140,15 +157,19 @@ function homeTabPreload(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
-        const chunks = Object.values(ctx.bundle ?? {});
-        const home = chunks.find((f) => f.type === 'chunk' && f.name === 'home');
-        const loaders = chunks.find((f) => f.type === 'chunk' && f.name === 'screens');
-        if (!home || home.type !== 'chunk') return undefined;
+        const bundle = ctx.bundle ?? {};
+        const chunks = Object.values(bundle).filter((f) => f.type === 'chunk');
+        const home = chunks.find((c) => c.name === 'home');
+        const loaders = chunks.find((c) => c.name === 'screens');
+        if (!home) return undefined;
+        // What the entry imports statically is fetched with it already.
+        const started = new Set(chunks.filter((c) => c.isEntry).flatMap((c) => staticChunks(bundle, c.fileName)));
+        const tab = staticChunks(bundle, home.fileName).filter((c) => !started.has(c));
         const links = [
           // The screens' loaders come first: the tab's file is asked for through them.
           ...(loaders ? [{ rel: 'modulepreload', href: base + loaders.fileName }] : []),
-          { rel: 'modulepreload', href: base + home.fileName },
-          ...[...(home.viteMetadata?.importedCss ?? [])].map((css) => ({ rel: 'preload', as: 'style', href: base + css })),
+          ...tab.map((c) => ({ rel: 'modulepreload', href: base + c.fileName })),
+          ...[...new Set(tab.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]))].map((css) => ({ rel: 'preload', as: 'style', href: base + css })),
         ];
         const script = `if(${HOME_ADDRESS}.test(location.hash))for(const a of ${JSON.stringify(links)}){const l=document.createElement('link');Object.assign(l,a);l.crossOrigin='';document.head.appendChild(l)}`;
         return [{ tag: 'script', children: script, injectTo: 'head' }];

@@ -4,7 +4,10 @@
 // a phone viewport with the CPU slowed down 4x. Prints, side by side:
 //   - the gzip bytes of the JS and CSS each loads before it first paints, and their ratio;
 //   - first contentful paint and largest contentful paint, the median of the runs;
-//   - the bytes on the wire (as the server sends them, compressed) to reach the home tab.
+//   - the bytes on the wire (as the server sends them, compressed) to reach the home tab;
+//   - with every round trip made slow, when the home tab sends its first list request, and whether
+//     the list's client was asked for beside the tab's scripts or only once the tab ran (one round
+//     trip more).
 //   node bench/startup.mjs [runs=5]
 import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
@@ -20,6 +23,8 @@ const out = join(root, 'node_modules/.cache/zavrino-bench');
 const runs = Number(process.argv[2] ?? 5);
 const CPU_SLOWDOWN = 4;
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
+/** The round trip of a slow mobile network (Lighthouse's mobile profile), for the first-list figure. */
+const SLOW_RTT_MS = 150;
 
 async function buildBoth() {
   const common = { configFile: join(root, 'vite.config.ts'), mode: 'production', logLevel: 'warn' };
@@ -27,19 +32,24 @@ async function buildBoth() {
   await build({ ...common, root: join(root, 'bench/floor'), build: { outDir: join(out, 'floor'), emptyOutDir: true } });
 }
 
-/** A fresh phone page with the cache off, the CPU slowed and the network watched. */
-async function coldPage(browser) {
+/** A fresh phone page with the cache off, the CPU slowed and the network watched; `latency` adds ms to every request. */
+async function coldPage(browser, latency = 0) {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  if (latency) await cdp.send('Network.emulateNetworkConditions', { offline: false, latency, downloadThroughput: -1, uploadThroughput: -1 });
   await cdp.send('Page.enable');
   await cdp.send('Page.setLifecycleEventsEnabled', { enabled: true });
   const requests = new Map();
+  const sentAt = new Map();
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (!sentAt.has(e.requestId)) sentAt.set(e.requestId, e.timestamp);
+  });
   cdp.on('Network.responseReceived', (e) => {
-    requests.set(e.requestId, { url: e.response.url, type: e.type, finishedAt: Infinity, bytes: 0 });
+    requests.set(e.requestId, { url: e.response.url, type: e.type, sentAt: sentAt.get(e.requestId) ?? NaN, finishedAt: Infinity, bytes: 0 });
   });
   cdp.on('Network.loadingFinished', (e) => {
     const r = requests.get(e.requestId);
@@ -97,6 +107,28 @@ async function measureHome(browser, url) {
   return { total, byType, lcp };
 }
 
+/**
+ * One cold load of the home tab with slow round trips, until its rows are drawn: when its first
+ * list request was sent (ms after the page was asked for), and whether the list's client was asked
+ * for while the tab's other scripts were still on their way, or only once all of them had arrived
+ * and the tab had run: one round trip more before the list can be asked for.
+ */
+async function measureFirstList(browser, url) {
+  const { context, page, requests } = await coldPage(browser, SLOW_RTT_MS);
+  await page.goto(url);
+  await page.locator('section[data-route="pages/index/index"] [data-test="quote-row"]').first().waitFor({ timeout: 30000 });
+  const all = [...requests.values()];
+  const find = (pattern) => all.find((r) => pattern.test(new URL(r.url).pathname));
+  const start = Math.min(...all.map((r) => r.sentAt));
+  const client = find(/\/assets\/cms\.service-[^/]+\.js$/);
+  const list = find(/\/cms\/list$/);
+  await context.close();
+  if (!client || !list) throw new Error('the home tab drew its rows without its list client or its list request');
+  // The other clients are asked for together with this one, so they tell nothing about the wait.
+  const earlier = all.filter((r) => r.type === 'Script' && !/\.service-[^/]+\.js$/.test(r.url) && r.sentAt <= client.sentAt);
+  return { listSent: (list.sentAt - start) * 1000, beside: earlier.some((r) => r.finishedAt > client.sentAt) };
+}
+
 const median = (xs) => {
   const s = xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
   return s.length ? s[Math.floor(s.length / 2)] : NaN;
@@ -116,6 +148,7 @@ async function main() {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   const start = {};
   const home = [];
+  const firstList = [];
   try {
     for (const [name, server, dir] of [['app', appServer, 'app'], ['floor', floorServer, 'floor']]) {
       await measureStart(browser, `${server.url}/`, join(out, dir)); // warms the server's compressed copies and the browser
@@ -130,6 +163,7 @@ async function main() {
     }
     await measureHome(browser, `${appServer.url}/#/pages/index/index`);
     for (let i = 0; i < runs; i++) home.push(await measureHome(browser, `${appServer.url}/#/pages/index/index`));
+    for (let i = 0; i < runs; i++) firstList.push(await measureFirstList(browser, `${appServer.url}/#/pages/index/index`));
   } finally {
     await browser.close();
     await appServer.close();
@@ -148,6 +182,10 @@ async function main() {
   const mid = home[totals.indexOf(median(totals))] ?? home[0];
   const parts = Object.entries(mid.byType).sort((a, b) => b[1] - a[1]).map(([type, bytes]) => `${type} ${kib(bytes)}`).join(', ');
   console.log(`Home tab (#/pages/index/index) until its rows are drawn and the network is quiet: ${kib(median(totals))} on the wire (${parts}); LCP ${ms(median(home.map((h) => h.lcp)))}`);
+  const beside = firstList.filter((f) => f.beside).length;
+  console.log(`Home tab's first list request (/cms/list), ${SLOW_RTT_MS} ms round trips: sent ${ms(median(firstList.map((f) => f.listSent)))} after the page was asked for; `
+    + `its client (cms.service) asked for beside the tab's other scripts in ${beside} of ${runs} loads`
+    + `${beside < runs ? ` (in the rest only once they had all arrived: one round trip more)` : ''}`);
 }
 
 main().catch((err) => {

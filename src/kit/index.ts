@@ -21,8 +21,10 @@ export type { HttpMethod, RequestOptions, HttpResponse, RequestFailure } from '.
 export { request, appendQuery } from './http';
 export { DEFAULT_NETWORK_TIMEOUT } from './shell-options';
 
-export type { UploadOptions, DownloadOptions, ChooseImageOptions } from './services';
-export { uploadFile, downloadFile, saveFile, openDocument, chooseImage, makePhoneCall, share } from './services';
+export type { ChooseImageOptions } from './services';
+export { chooseImage, makePhoneCall, share } from './services';
+export type { UploadOptions, DownloadOptions } from './transfer';
+export { uploadFile, downloadFile, saveFile, openDocument } from './transfer';
 export { releaseFile } from './files';
 
 export {

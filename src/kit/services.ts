@@ -1,67 +1,14 @@
-// The phone's file, picker, dialler and share facilities.
+// The phone's picker, dialler and share facilities (file transfers are in transfer.ts).
+import { fail, seamFailure } from './fail';
 import { failureText } from './failure';
 import { addTempFile } from './files';
 import { recording } from './record';
-import { seamState, takeFailure } from './seam-state';
-import { askingPage } from './stack';
-import type { KitFailure, ShareOptions } from './types';
+import { seamState } from './seam-state';
+import type { ShareOptions } from './types';
 
 export type { ShareOptions } from './types';
 
 const isTestBuild = import.meta.env.MODE === 'test';
-
-export function fail(facility: string, message: string): KitFailure {
-  return { errMsg: `${facility}:fail ${message}` };
-}
-
-export function seamFailure(facility: Parameters<typeof takeFailure>[0]): KitFailure | undefined {
-  const msg = takeFailure(facility);
-  return msg === undefined ? undefined : fail(facility, msg);
-}
-
-export interface UploadOptions {
-  url: string;
-  filePath: string;
-  name: string;
-  header?: Record<string, string>;
-  formData?: Record<string, string>;
-  /** Milliseconds, 60000 when omitted. */
-  timeout?: number;
-}
-
-export interface DownloadOptions {
-  url: string;
-  header?: Record<string, string>;
-  timeout?: number;
-  /** Whole percent, 0 to 100, with the bytes received so far and those expected (0 when unknown). */
-  onProgress?: (percent: number, written: number, expected: number) => void;
-}
-
-// Uploads, downloads and the document viewer load with their first call: the first screen needs
-// none of them, and the entry file carries only what it paints.
-const transfer = () => import('./transfer');
-
-/** Sends one file as a multipart request; resolves with the status and the body text. */
-export async function uploadFile(o: UploadOptions): Promise<{ statusCode: number; data: string }> {
-  return (await transfer()).uploadFile(o);
-}
-
-/** Downloads a file into a temporary address, reporting progress in percent. */
-export async function downloadFile(o: DownloadOptions): Promise<{ statusCode: number; tempFilePath: string }> {
-  return (await transfer()).downloadFile(o);
-}
-
-/** Keeps a downloaded file in the app's own store; answers the name it is kept under. */
-export async function saveFile(o: { tempFilePath: string }): Promise<{ savedFilePath: string }> {
-  return (await transfer()).saveFile(o);
-}
-
-/** Opens a saved file in the in-app viewer (PDF and images); nothing from a download runs in the app's origin. */
-export async function openDocument(o: { filePath: string }): Promise<void> {
-  // The screen that asks is the one on top now, not once the viewer's code has arrived.
-  const owner = askingPage();
-  return (await transfer()).openDocument(o, owner);
-}
 
 export interface ChooseImageOptions {
   count?: number;

@@ -2,6 +2,7 @@
 // (or the route in the address bar), and the address bar follows the stack.
 import type { App } from 'vue';
 import { initialAddress } from './address';
+import { withKitRoutes } from './kit-routes';
 import { waitForPaint } from './paint';
 import { reLaunch } from './navigation';
 import { recording } from './record';
@@ -25,11 +26,11 @@ declare global {
  * address bar when one is there.
  */
 export function installShell(_app: App, routes: RouteDef[], options: Partial<ShellOptions> = {}): void {
-  setRoutes(routes);
+  setRoutes(withKitRoutes(routes));
   Object.assign(shellOptions, options);
   if (recording && typeof window !== 'undefined') window.__kit = seam;
   if (import.meta.env.MODE === 'test' && typeof window !== 'undefined' && /[?&]kit-test\b/.test(window.location.search)) {
-    routesReady = import('./test-routes').then((m) => setRoutes(m.testRoutes(routes)));
+    routesReady = import('./test-routes').then((m) => setRoutes(withKitRoutes(m.testRoutes(routes))));
   }
 }
 

@@ -4,7 +4,6 @@
 // routes live apart from the stack, above it, so that the stack's navigations never close them.
 import { markRaw, shallowReactive, type Component } from 'vue';
 import { PageContext } from './page';
-import { updatePromptRoute } from './update/prompt';
 import type { Query, RouteDef } from './types';
 
 export interface PageEntry {
@@ -37,12 +36,9 @@ const routeTable = new Map<string, RouteDef>();
 let routeList: RouteDef[] = [];
 let nextId = 1;
 
-/** The kit's own routes, added to every table that has none of that path. */
-const kitRoutes: RouteDef[] = [updatePromptRoute];
-
-/** Replaces the route table the shell and the navigations read; the kit's own routes join it. */
+/** Replaces the route table the shell and the navigations read (installShell joins the kit's own routes to it). */
 export function setRoutes(routes: RouteDef[]): void {
-  routeList = [...routes, ...kitRoutes.filter((k) => !routes.some((r) => r.path === k.path))];
+  routeList = [...routes];
   routeTable.clear();
   for (const r of routeList) routeTable.set(r.path, r);
 }

@@ -1,14 +1,31 @@
-// Uploads, downloads and the in-app document viewer: no first screen needs them, so their code
-// loads with the first call (see services.ts).
+// Uploads, downloads and the in-app document viewer. No module of the entry uses them, so this
+// module travels with the screens whose code calls them, never in the entry file.
+import { fail, seamFailure } from './fail';
 import { failureText } from './failure';
 import { fetchWithin } from './http';
 import { DEFAULT_NETWORK_TIMEOUT } from './shell-options';
 import { addSavedFile, addTempFile, readFile, sniffKind } from './files';
-import { fail, seamFailure } from './services';
-import type { DownloadOptions, UploadOptions } from './services';
 import { askingPage } from './stack';
 import type { QuestionOwner } from './types';
 import { showViewer } from './viewer';
+
+export interface UploadOptions {
+  url: string;
+  filePath: string;
+  name: string;
+  header?: Record<string, string>;
+  formData?: Record<string, string>;
+  /** Milliseconds, 60000 when omitted. */
+  timeout?: number;
+}
+
+export interface DownloadOptions {
+  url: string;
+  header?: Record<string, string>;
+  timeout?: number;
+  /** Whole percent, 0 to 100, with the bytes received so far and those expected (0 when unknown). */
+  onProgress?: (percent: number, written: number, expected: number) => void;
+}
 
 /** Sends one file as a multipart request; resolves with the status and the body text. */
 export async function uploadFile(o: UploadOptions): Promise<{ statusCode: number; data: string }> {

@@ -4,8 +4,6 @@
 // never sends a path the server did not hand out.
 import { Config } from '@/config/config';
 import { uploadFile } from '@/kit';
-// The kit's file transfers load on first use; this file's screens use them, so they come along.
-import '@/kit/transfer';
 import { Cache } from './cache';
 import type { CallOwner } from './calls';
 import { FAILED_CALL_TEXT } from './failed-call';

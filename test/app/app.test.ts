@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { createStore } from 'vuex';
-import { flush, painted, seam, settle as settleAll } from '../support/screen';
+import { flush, painted, seam, settle } from '../support/screen';
 import App from '@/App.vue';
 import { installShell, reLaunch, UPDATE_PROMPT_ROUTE, type RouteDef } from '@/kit';
 import { Cache } from '@/lib/cache';
@@ -50,12 +50,7 @@ function start(opts: { token?: string; latest?: unknown } = {}) {
     },
   });
   const relaunches = () => seam.navigations().filter((n) => n.type === 'reLaunch' && n.url === '/pages/index/index').length;
-  // The update check waits for the first painted frame; so does every settle here.
-  const settle = async () => {
-    await painted();
-    await settleAll(4);
-  };
-  return { cache, store, api, commits, relaunches, settle };
+  return { cache, store, api, commits, relaunches };
 }
 
 /** A signed-in start whose first login-status tick answers 409. */
@@ -83,7 +78,7 @@ describe('App start-up', () => {
     const s = start();
     await flush();
     expect(s.api.user.latest).not.toHaveBeenCalled();
-    await s.settle();
+    await settle({ frame: true });
     await vi.advanceTimersByTimeAsync(30000);
     expect(s.commits).toEqual([]);
     expect(s.api.user.status).not.toHaveBeenCalled();
@@ -138,7 +133,7 @@ describe('App login-status poll', () => {
     await flush();
     await vi.advanceTimersByTimeAsync(6000);
     s.store.commit('clearUserInfo');
-    await s.settle();
+    await settle({ frame: true });
     expect(s.cache.get('token')).toBeNull();
     expect(s.relaunches()).toBe(1);
     await vi.advanceTimersByTimeAsync(30000);
@@ -153,7 +148,7 @@ describe('App login-status poll', () => {
     expect(seam.log.filter((e) => e.kind === 'modal')).toHaveLength(1);
 
     seam.answerModal(true);
-    await s.settle();
+    await settle({ frame: true });
     expect(s.store.state.user).toBeNull();
     expect(s.cache.get('token')).toBeNull();
     expect(s.commits).toEqual(['getUserInfo', 'clearUserInfo', 'clearUserInfo']);
@@ -164,10 +159,10 @@ describe('App login-status poll', () => {
   it('keeps the 409 reminder up while the screen under it closes, and confirming still signs out', async () => {
     const s = await remindedOn409();
     void reLaunch({ url: '/pages/index/index' });
-    await s.settle();
+    await settle({ frame: true });
     expect(seam.pendingModal()).toEqual(expect.objectContaining({ title: '登录提醒' }));
     seam.answerModal(true);
-    await s.settle();
+    await settle({ frame: true });
     expect(s.store.state.user).toBeNull();
     expect(s.cache.get('token')).toBeNull();
   });
@@ -193,7 +188,7 @@ describe('App login-status poll', () => {
     await flush();
     await vi.advanceTimersByTimeAsync(6000);
     s.store.commit('clearUserInfo');
-    await s.settle();
+    await settle({ frame: true });
     reply(answer(409));
     await flush();
     expect(seam.pendingModal()).toBeNull();
@@ -208,7 +203,7 @@ describe('App update check', () => {
   ])('%s', async (_label, record, kind) => {
     silenceLogs();
     const s = start({ latest: answer(200, record) });
-    await s.settle();
+    await settle({ frame: true });
     const prompts = seam.overlays().filter((p) => p.route === UPDATE_PROMPT_ROUTE);
     expect(prompts.map((p) => JSON.parse(p.query.obj))).toEqual(kind === 'prompt' ? [record] : []);
     expect(seam.installed).toEqual(kind === 'silent' ? [record.edition_url] : []);
@@ -219,17 +214,17 @@ describe('App update check', () => {
     silenceLogs();
     const s = start();
     s.api.user.latest.mockRejectedValueOnce({ statusCode: 500 });
-    await s.settle();
+    await settle({ frame: true });
     expect(seam.toasts()).toEqual([]);
     expect(seam.overlays()).toEqual([]);
   });
 
   it('keeps the prompt over the home tab when the splash switches to it, and through a relaunch', async () => {
-    const s = start({ latest: answer(200, newer) });
-    await s.settle();
+    start({ latest: answer(200, newer) });
+    await settle({ frame: true });
     await seam.navigate('switchTab', '/pages/index/index');
     await seam.navigate('reLaunch', '/pages/index/index');
-    await s.settle();
+    await settle({ frame: true });
     expect(seam.stack().map((p) => p.route)).toEqual(['pages/index/index']);
     expect(seam.overlays().map((p) => JSON.parse(p.query.obj))).toEqual([newer]);
   });

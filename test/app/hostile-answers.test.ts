@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import { painted, seam, settle as settleAll } from '../support/screen';
+import { seam, settle } from '../support/screen';
 import { BAD_TEXTS, NOT_RECORDS, UNPRINTABLE, watchTrouble } from '../support/hostile';
 import App from '@/App.vue';
 import { installShell, UPDATE_PROMPT_ROUTE, type RouteDef } from '@/kit';
@@ -34,12 +34,7 @@ function start(opts: { latest?: unknown; status?: unknown; info?: unknown; token
       config: { globalProperties: { $api: api, $cache: cache, $dev: false } as never },
     },
   });
-  // The update check and the profile load wait for the first painted frame; so does every settle here.
-  const settle = async () => {
-    await painted();
-    await settleAll(4);
-  };
-  return { store, api, settle };
+  return { store, api };
 }
 
 beforeEach(() => { vi.useFakeTimers(); localStorage.clear(); });
@@ -54,7 +49,7 @@ describe('update check with a broken answer', () => {
     ['the code is text', envelope({ code: '200', data: release })],
   ])('%s: installs nothing from a bad address and starts cleanly', async (_name, answer) => {
     const s = start({ latest: answer });
-    await s.settle();
+    await settle({ frame: true });
     expect(s.api.user.latest).toHaveBeenCalledTimes(1);
     for (const url of seam.installed) expect(url).toMatch(/^https?:\/\/[^\s]+$/);
     expect(trouble.seen).toEqual([]);
@@ -70,7 +65,7 @@ describe('login-status poll with a broken answer', () => {
   ])('%s: keeps polling and signs nobody out', async (_name, answer) => {
     const s = start({ status: answer });
     s.store.state.user = alice as never;
-    await s.settle();
+    await settle({ frame: true });
     await vi.advanceTimersByTimeAsync(12000);
     expect(s.api.user.status).toHaveBeenCalledTimes(2);
     expect(seam.pendingModal()).toBeNull();
@@ -87,7 +82,7 @@ describe('profile load with a broken answer', () => {
     ['membership is 0', { user: null, vip: 0 }],
   ])('%s: nobody counts as signed in or as a member, and no poll starts', async (_name, data) => {
     const s = start({ token: 'T', info: envelope({ data }) });
-    await s.settle();
+    await settle({ frame: true });
     await vi.advanceTimersByTimeAsync(12000);
     expect([s.store.state.user, s.store.state.org, s.store.state.vip]).toEqual([null, null, null]);
     expect(s.api.user.status).not.toHaveBeenCalled();
@@ -96,7 +91,7 @@ describe('profile load with a broken answer', () => {
 
   it.each(BAD_TEXTS)('shows a refusal whose message is %s as text', async (_name, message) => {
     const s = start({ token: 'T', info: envelope({ code: 401, message }) });
-    await s.settle();
+    await settle({ frame: true });
     expect(seam.toasts().every((t) => typeof t.title === 'string')).toBe(true);
     if (typeof message === 'string') expect(seam.toasts().map((t) => t.title)).toEqual([message]);
     expect(s.store.state.user).toBeNull();

@@ -1,7 +1,7 @@
 // Every path on which a built screen or the store shows a server's refusal: the message is shown
 // without icon, never beside the success tick. The answers come over the real service clients.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flush, mountScreen, seam } from '../support/screen';
+import { flush, mountScreen, seam, settle } from '../support/screen';
 import { createServiceMap } from '@/api';
 import { Cache } from '@/lib/cache';
 import { Util } from '@/lib/util.lib';
@@ -22,13 +22,6 @@ beforeEach(() => {
   vi.stubGlobal('fetch', async () => new Response(JSON.stringify({ code: 400, message: REFUSAL, data: null }), { status: 200 }));
 });
 afterEach(() => vi.unstubAllGlobals());
-
-const settle = async () => {
-  for (let i = 0; i < 5; i++) {
-    await flush();
-    await new Promise((r) => setTimeout(r, 0));
-  }
-};
 
 function globals() {
   return {

@@ -1,6 +1,7 @@
-// The build treats our own TypeScript modules (main.ts aside) as doing nothing when imported, so
-// that a barrel does not drag what it re-exports into the entry. A module that ran code at its top
-// level would lose that code whenever the bundler left the module out; this keeps them declarative.
+// The build treats our own TypeScript modules (main.ts and the service clients aside) as doing
+// nothing when imported, so that a barrel does not drag what it re-exports into the entry. A module
+// that ran code at its top level would lose that code whenever the bundler left the module out;
+// this keeps them declarative.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import ts from 'typescript';

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { buildUrl, getAppInfo, getSystemInfo, onPermissionRequest, parseUrl, showUpdatePrompt, UPDATE_PROMPT_ROUTE, type RouteDef } from '@/kit';
+import { createApp } from 'vue';
+import { buildUrl, getAppInfo, installShell, getSystemInfo, onPermissionRequest, parseUrl, showUpdatePrompt, UPDATE_PROMPT_ROUTE, type RouteDef } from '@/kit';
+import { withKitRoutes } from '@/kit/kit-routes';
 import { findRoute, setRoutes } from '@/kit/stack';
 import UpdatePrompt from '@/kit/update/update.vue';
 import { mountScreen, seam } from '../support/screen';
@@ -67,18 +69,18 @@ describe('the update prompt route', () => {
   const screen = (path: string): RouteDef => ({ path, pullDown: false, customBar: false, load: async () => ({ default: {} }) });
 
   it('joins every installed table as a fixed overlay of the kit', () => {
-    setRoutes([screen('t/home')]);
+    installShell(createApp({}), [screen('t/home')]);
     expect(findRoute(UPDATE_PROMPT_ROUTE)).toMatchObject({ overlay: true, customBar: true, pullDown: false });
   });
 
   it('leaves a table its own row of that path', () => {
     const own = { ...screen(UPDATE_PROMPT_ROUTE), overlay: true };
-    setRoutes([screen('t/home'), own]);
+    setRoutes(withKitRoutes([screen('t/home'), own]));
     expect(findRoute(UPDATE_PROMPT_ROUTE)).toBe(own);
   });
 
   it('opens with the release as its query', async () => {
-    setRoutes([screen('t/home')]);
+    setRoutes(withKitRoutes([screen('t/home')]));
     await showUpdatePrompt('{"edition_number":203}');
     expect(seam.overlays()).toEqual([{ route: UPDATE_PROMPT_ROUTE, query: { obj: '{"edition_number":203}' } }]);
   });

@@ -9,7 +9,7 @@ import { FAVOURITE_TEXTS, FollowFlow, type FollowTexts } from '@/lib/follow-flow
 import type { Resp } from '@/lib/request';
 import { deferred, envelope, type Deferred } from '../support/answers';
 import { silenceLogs } from '../support/logs';
-const settle = async () => { for (let i = 0; i < 10; i++) await Promise.resolve(); };
+import { settle } from '../support/screen';
 
 function setup(opts: { signedIn?: boolean; answer?: Resp<unknown> | Error; texts?: Partial<FollowTexts> } = {}) {
   let finishReload: () => void = () => undefined;

@@ -4,6 +4,7 @@ vi.mock('@/kit', async (importOriginal) => ({ ...(await importOriginal<typeof im
 
 import { showToast } from '@/kit';
 import { createAppStore, defaultState } from '@/store';
+import { settle } from '../support/screen';
 
 type Answer = (body: unknown, status?: number) => void;
 let pending: Answer[];
@@ -22,7 +23,6 @@ beforeEach(() => {
 });
 afterEach(() => vi.unstubAllGlobals());
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
 // The user client loads with the first profile request, so the request leaves a little later.
 const requested = (count = 1) => vi.waitFor(() => expect(pending).toHaveLength(count));
 const info = (uid: number, withShop = true) => ({

@@ -10,6 +10,7 @@ import { manifest } from '@/config/manifest';
 import { shellTiming } from '@/config/timing';
 import { shellOptions } from '@/kit/shell-options';
 import { installShell, PhoneShell, waitForPaint, type RouteDef } from '@/kit';
+import { withKitRoutes } from '@/kit/kit-routes';
 import { settled } from '@/kit/navigation';
 import { PAGE_CONTEXT, type PageContext } from '@/kit/page';
 import { closeEntry, createEntry, findRoute, setRoutes, shell } from '@/kit/stack';
@@ -52,9 +53,13 @@ export async function flush(rounds = 10): Promise<void> {
 /**
  * Lets answers, Vue updates and queued navigations run to their end; with real timers, a painted
  * frame too (work that waits for the first paint, and rejections nobody handled, surface then).
- * Fake timers would hold the frame forever: use `painted()` there.
+ * Fake timers would hold the frame forever: `{ frame: true }` moves them by one frame first (as
+ * `painted()` does), so what waits for the first paint runs and settles too. A number is the
+ * rounds to run (3).
  */
-export async function settle(rounds = 3): Promise<void> {
+export async function settle(options: number | { rounds?: number; frame?: boolean } = {}): Promise<void> {
+  const { rounds = 3, frame = false } = typeof options === 'number' ? { rounds: options } : options;
+  if (frame && vi.isFakeTimers()) await painted();
   for (let i = 0; i < rounds; i++) {
     await flush();
     await settled();
@@ -159,7 +164,7 @@ export interface MountedScreen {
 
 /** Mounts ONE screen inside a kit page context; load and show run before mounted. */
 export function mountScreen(component: Component, options: MountScreenOptions = {}): MountedScreen {
-  setRoutes(options.routes ?? appRoutes);
+  setRoutes(withKitRoutes(options.routes ?? appRoutes));
   const route = options.route ?? 'test/screen';
   const def: RouteDef = findRoute(route) ?? { path: route, pullDown: true, customBar: false, load: () => Promise.resolve({ default: component }) };
   const query = { ...(options.query ?? {}) };

@@ -3,8 +3,6 @@
 // (the rule of picture addresses). Every way a download can fail answers undefined, so the
 // screen never reads a 404 body as a saved file.
 import { downloadFile, openDocument, saveFile } from '@/kit';
-// The kit's file transfers load on first use; this file's screens use them, so they come along.
-import '@/kit/transfer';
 import { imageUrl } from '@/lib/image-url';
 import { logger } from '@/lib/logger';
 
