@@ -3,12 +3,14 @@
 // closed, or a later request has superseded the call, the call is over for the screen at once —
 // its hold on the loading indicator is let go and nothing it answers or fails with shows
 // anywhere. Nothing the user typed is touched.
-import { markRaw } from 'vue';
 import { holdLoading, showToast } from '@/kit';
 import { FAILED_CALL_TEXT } from './failed-call';
+import type { LatestGate } from './latest-gate';
 import { logger } from './logger';
 import type { Resp, RespData } from './request';
 import { serverText } from './server-text';
+
+export { LatestGate } from './latest-gate';
 
 /** What a call belongs to: the screen that made it (its page handle is one). */
 export interface CallOwner {
@@ -26,55 +28,6 @@ function describe(err: unknown): unknown {
     return { statusCode, errMsg };
   }
   return err;
-}
-
-/** Hands out tickets so that only the answer to the latest request is used. */
-export class LatestGate {
-  private current = 0;
-  private taken = 0;
-  // Ends of calls still out, by ticket: a later request ends them at once.
-  private readonly waiting = new Map<number, Set<() => void>>();
-
-  constructor() {
-    // Tickets are bookkeeping, never drawn: a screen that keeps a gate as a field leaves it untracked.
-    markRaw(this);
-  }
-
-  /** A ticket for a new request; every earlier ticket stops being the latest. */
-  next(): number {
-    this.current += 1;
-    const superseded = [...this.waiting.values()];
-    this.waiting.clear();
-    for (const ends of superseded) for (const end of ends) end();
-    return this.current;
-  }
-
-  /** Whether no later request has been made since this ticket was handed out. */
-  isLatest(ticket: number): boolean {
-    return ticket === this.current;
-  }
-
-  /**
-   * For answers that may stand until a newer one arrives: takes this ticket's answer unless an
-   * answer to a later request was already taken (answers arriving out of order never go back).
-   */
-  take(ticket: number): boolean {
-    if (ticket < this.taken) return false;
-    this.taken = ticket;
-    return true;
-  }
-
-  /** Runs fn once a later ticket is handed out (at once if one was); answers a function that takes it back. */
-  onSuperseded(ticket: number, fn: () => void): () => void {
-    if (!this.isLatest(ticket)) {
-      fn();
-      return () => undefined;
-    }
-    const ends = this.waiting.get(ticket) ?? new Set<() => void>();
-    this.waiting.set(ticket, ends);
-    ends.add(fn);
-    return () => { ends.delete(fn); };
-  }
 }
 
 export interface CallOptions {
