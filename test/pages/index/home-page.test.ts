@@ -4,6 +4,7 @@ import HomePage from '@/pages/index/index.vue';
 import { createAppStore } from '@/store';
 import { Cache } from '@/lib/cache';
 import { Util } from '@/lib/util.lib';
+import { silenceLogs } from '../../support/logs';
 import { envelope, listAnswer } from '../../support/answers';
 
 const { fetchFuturesRows } = vi.hoisted(() => ({ fetchFuturesRows: vi.fn() }));
@@ -247,6 +248,7 @@ describe('HomePage', () => {
   });
 
   it('"查看更多" opens the daily list and the service line dials the number', async () => {
+    const { log } = silenceLogs();
     const { wrapper, pushes, flush } = setup();
     await flush();
     await wrapper.find('[data-test="home-more"]').trigger('click');
@@ -255,6 +257,7 @@ describe('HomePage', () => {
     await flush();
     expect(pushes()).toEqual(['/pages/infoclass/infoclass']);
     expect(seam.dialled).toEqual(['400-800 1234']);
+    expect(log).toHaveBeenCalledWith('[home]', 'dial handed over');
   });
 
   it('shows the server message of a failed category call as text without icon', async () => {
