@@ -115,7 +115,7 @@ describe('posting editor', () => {
     expect(bodyOf(adds[0])).toMatchObject({ title: '求购废铝线', type: 2, status: 5, price: '', count: '10吨' });
   });
 
-  it('"修改信息" opens a posting filled in; a changed title is published as that posting', async () => {
+  it('"修改信息" opens a posting filled in; a changed title is published as that posting, with every photo it had', async () => {
     const page = await onMyPostings();
     const before = await releaseTitles(page);
     const at = before.indexOf('出售光亮铜线5吨，现货');
@@ -137,7 +137,8 @@ describe('posting editor', () => {
     await inEditor(page, 'publish').click();
     await expect.poll(() => adds.length).toBe(1);
     expect(bodyOf(adds[0])).toMatchObject({ id, title: '出售光亮铜线5吨，现货可议价', count: '12吨', cid: '1' });
-    expect(bodyOf(adds[0]).icons).toMatch(/^\/upload\/supply\//);
+    const icons = JSON.parse(String(bodyOf(adds[0]).icons)) as unknown[];
+    expect(icons).toEqual([expect.stringMatching(/^\/upload\/supply\//), expect.stringMatching(/^\/upload\/supply\//)]);
     await expect.poll(() => stackRoutes(page), { timeout: 5000 }).toEqual([RELEASE_ROUTE]);
     await expect.poll(() => releaseTitles(page)).toContain('出售光亮铜线5吨，现货可议价');
     expect(await releaseTitles(page)).toHaveLength(before.length);

@@ -2,7 +2,8 @@
 // avatar) and a photo set of up to 5. Each pairs what its card shows with the stored path its form
 // sends, and keeps the two in step: a picture shows with a path only once the server stored it, a
 // failed upload puts the field back as it was, the latest pick wins over answers to earlier ones,
-// and a removed picture takes its path along. Plain classes, no Vue: a screen keeps them as state
+// and a removed picture takes its path along, and its upload: a save waits only for the uploads
+// of the pictures still shown. Plain classes, no Vue: a screen keeps them as state
 // fields (Vue then tracks them), attaches them to its page in `created`, and hands them to the
 // save guard (`save.attach({ page, run, uploads })` of `OneAtATime`).
 import { chooseImage, releaseFile, showToast, type PageHandle } from '@/kit';
@@ -52,7 +53,7 @@ function release(picture: Picture | null | undefined): void {
 }
 
 /** A record's picture, when its address can be shown; anything else leaves the field empty. */
-function fromRecord(address: unknown): Picture | null {
+function recordPicture(address: unknown): Picture | null {
   if (typeof address !== 'string' || imageUrl(address) === '') return null;
   return { address, picked: false };
 }
@@ -61,10 +62,13 @@ function showFailure(message: string): void {
   showToast({ title: message, icon: 'none' });
 }
 
-/** Host binding and the count of uploads in flight, shared by both kinds of field. */
+/** Host binding and the uploads in flight, shared by both kinds of field. */
 abstract class PictureField implements UploadsInFlight {
-  /** Uploads in flight. */
-  pending = 0;
+  /**
+   * The keys of the uploads in flight (a tile's key, a pick's ticket). An upload whose picture is
+   * no longer shown goes on until the transport ends it, but no save waits for it.
+   */
+  private inFlight: number[] = [];
   // Functions, so that Vue's tracking of the field never wraps a page handle or a promise.
   private isClosed: () => boolean = () => false;
   private owner: () => CallOwner | undefined = () => undefined;
@@ -73,8 +77,9 @@ abstract class PictureField implements UploadsInFlight {
 
   protected abstract readonly user: boolean;
 
+  /** Whether a picture the field shows is still uploading. */
   get uploading(): boolean {
-    return this.pending > 0;
+    return this.inFlight.some((key) => this.shows(key));
   }
 
   /** Binds the field to its screen; call once, in `created`. */
@@ -86,13 +91,22 @@ abstract class PictureField implements UploadsInFlight {
     return this;
   }
 
+  /** Settles once no picture the field shows is uploading: its answer came, or the picture went. */
   settled(): Promise<void> {
-    if (this.pending === 0) return Promise.resolve();
+    if (!this.uploading) return Promise.resolve();
     return new Promise((resolve) => this.waiters.push(resolve));
   }
 
   /** Lets go of every picked file the field holds (the screen closes). */
   protected abstract releaseAll(): void;
+
+  /** Whether the upload of this key is the one of a picture the field still shows. */
+  protected abstract shows(key: number): boolean;
+
+  /** Lets the waiting saves go on once no shown picture is uploading; call after pictures went. */
+  protected changed(): void {
+    if (!this.uploading) this.waiters.splice(0).forEach((resolve) => resolve());
+  }
 
   /** Opens the picker; answers the picked paths, or null after a failure was handed on. */
   protected async choose(count: number): Promise<string[] | null> {
@@ -111,19 +125,20 @@ abstract class PictureField implements UploadsInFlight {
   }
 
   /**
-   * Uploads one file and hands the outcome to `apply`, unless the screen closed meanwhile.
-   * `apply` runs while the upload still counts as in flight, so an upload it starts keeps the
-   * field busy without a gap a waiting save could slip through.
+   * Uploads one file and hands the outcome to `apply`, unless the screen closed meanwhile. `key`
+   * names the picture it is for (`shows(key)`). `apply` runs while the upload still counts as in
+   * flight, so an upload it starts keeps the field busy without a gap a waiting save could slip
+   * through.
    */
-  protected upload(file: string, apply: (outcome: UploadOutcome) => void): void {
-    this.pending += 1;
+  protected upload(key: number, file: string, apply: (outcome: UploadOutcome) => void): void {
+    this.inFlight.push(key);
     void uploadImage(file, { user: this.user, page: this.owner() })
       .then((outcome) => {
         if (!this.isClosed()) apply(outcome);
       })
       .finally(() => {
-        this.pending -= 1;
-        if (this.pending === 0) this.waiters.splice(0).forEach((resolve) => resolve());
+        this.inFlight = this.inFlight.filter((k) => k !== key);
+        this.changed();
       });
   }
 }
@@ -166,7 +181,7 @@ export class ImageField extends PictureField {
     const picture: Picture = { address: file, picked: true };
     this.picture = picture;
     this.path = null;
-    this.upload(file, (outcome) => {
+    this.upload(ticket, file, (outcome) => {
       if (ticket !== this.ticket) return;
       if (outcome.ok) {
         release(this.confirmed.picture);
@@ -188,12 +203,13 @@ export class ImageField extends PictureField {
     this.picture = null;
     this.path = null;
     this.confirmed = { picture: null, path: null };
+    this.changed();
   }
 
   /** Fills the field from a stored record: shown through imageUrl, sent back exactly as given. */
   load(address: unknown): void {
     this.clear();
-    const picture = fromRecord(address);
+    const picture = recordPicture(address);
     this.picture = picture;
     this.path = picture ? picture.address : null;
     this.confirmed = { picture, path: this.path };
@@ -202,6 +218,11 @@ export class ImageField extends PictureField {
   protected releaseAll(): void {
     release(this.picture);
     if (this.confirmed.picture !== this.picture) release(this.confirmed.picture);
+  }
+
+  /** Only the latest pick's upload is about the picture shown. */
+  protected shows(ticket: number): boolean {
+    return ticket === this.ticket;
   }
 }
 
@@ -213,7 +234,10 @@ interface Tile {
   uploaded: boolean;
 }
 
-/** Up to 5 photos shown as tiles; the set sends the path of its first tile. */
+/**
+ * Up to 5 photos shown as tiles. A picked set sends the path of its first tile (`path`); a set a
+ * record filled sends every tile's (`paths`, while `fromRecord`).
+ */
 export class PhotoSet extends PictureField {
   static readonly MAX = 5;
   tiles: Tile[] = [];
@@ -246,6 +270,16 @@ export class PhotoSet extends PictureField {
     return this.tiles[0]?.path ?? null;
   }
 
+  /** The stored paths of the tiles shown, in order; a tile still without one is left out. */
+  get paths(): string[] {
+    return this.tiles.flatMap((t) => (t.path === null ? [] : [t.path]));
+  }
+
+  /** Whether the tiles shown are the ones a record filled the set with: no pick since `load`. */
+  get fromRecord(): boolean {
+    return this.tiles.length > 0 && this.tiles.every((t) => !t.picture.picked);
+  }
+
   /** Picks up to 5 photos, shows them in the picker's order and uploads as the set is set up to. */
   async pick(): Promise<void> {
     if (!this.canPick) return;
@@ -273,20 +307,26 @@ export class PhotoSet extends PictureField {
     this.tiles = this.tiles.filter((t) => t !== tile);
     const first = this.tiles[0];
     if (index === 0 && first && !first.uploaded) this.uploadTile(first.key);
+    this.changed();
   }
 
   /** Fills the set from a stored record's addresses (at most 5); each is sent back as given. */
   load(addresses: readonly unknown[]): void {
     this.releaseAll();
     this.tiles = addresses
-      .map(fromRecord)
+      .map(recordPicture)
       .filter((p): p is Picture => p !== null)
       .slice(0, PhotoSet.MAX)
       .map((picture) => ({ key: this.nextKey++, picture, path: picture.address, uploaded: true }));
+    this.changed();
   }
 
   protected releaseAll(): void {
     this.tiles.forEach((t) => release(t.picture));
+  }
+
+  protected shows(key: number): boolean {
+    return this.find(key) !== undefined;
   }
 
   private find(key: number): Tile | undefined {
@@ -297,7 +337,7 @@ export class PhotoSet extends PictureField {
     const tile = this.find(key);
     if (!tile) return;
     tile.uploaded = true;
-    this.upload(tile.picture.address, (outcome) => {
+    this.upload(key, tile.picture.address, (outcome) => {
       // Removed, or the set was picked or loaded anew: the answer is about a photo no longer shown.
       const current = this.find(key);
       if (!current) return;

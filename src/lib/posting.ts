@@ -5,12 +5,13 @@
 // posting detail and the posting follow flow.
 import { buildUrl, navigateTo } from '@/kit';
 import { PATHS } from '@/config/paths';
-import type { CallOwner } from './calls';
+import { accepted, type CallOwner } from './calls';
 import type { FollowBinding, FollowCalls } from './follow-flow';
 import { imageUrl } from './image-url';
 import { parseJsonArray } from './json-guard';
 import type { GateHost } from './membership-gate';
 import { numericId } from './query-id';
+import type { Resp } from './request';
 import { isRecord } from './server-text';
 
 /** 0: the first photo is an address text; 1: an object with `url`. */
@@ -66,6 +67,26 @@ export function notePostingSaved(): void {
 /** How many postings were saved since the app started; a list compares it with what it last saw. */
 export function postingSaves(): number {
   return saves;
+}
+
+/**
+ * The editor's save call, which notes an accepted save whenever its answer arrives. The screen's
+ * call helpers answer nothing once the editor has closed, yet a save answered then is on the
+ * server all the same, so my postings must still ask again when shown; the note is the one thing
+ * done with such an answer (nothing is shown: the screen that asked has gone).
+ * `withLoading(this.page, postingSaveCall(() => this.$api.supply.add(record)))`.
+ */
+export function postingSaveCall<T>(send: () => Promise<Resp<T>>): () => Promise<Resp<T>> {
+  return () => {
+    const answer = send();
+    void answer
+      .then((res) => {
+        if (accepted(res, { toastRefusal: false })) notePostingSaved();
+      })
+      // A rejection is the screen's helper's to report (or to drop, once the screen has closed).
+      .catch(() => undefined);
+    return answer;
+  };
 }
 
 /** What postings of each kind are called: the list's bar title, the detail's caption. */

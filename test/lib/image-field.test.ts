@@ -242,14 +242,19 @@ describe('a photo set', () => {
     expect(seam.toasts()[0]).toMatchObject({ title: '请先登录', icon: 'none' });
   });
 
-  it('fills from a record\'s addresses, keeping each as its path', () => {
+  it('fills from a record\'s addresses, keeping each as its path, until a new pick replaces them', async () => {
     const set = new PhotoSet().attach(host);
     set.load(['/upload/s/1.png', 'javascript:x', '/upload/s/2.png']);
     expect(set.srcs).toEqual([`${Config.host1}/upload/s/1.png`, `${Config.host1}/upload/s/2.png`]);
-    expect(set.path).toBe('/upload/s/1.png');
+    expect([set.fromRecord, set.path, set.paths]).toEqual([true, '/upload/s/1.png', ['/upload/s/1.png', '/upload/s/2.png']]);
     set.remove(0);
-    expect(set.path).toBe('/upload/s/2.png');
+    expect([set.fromRecord, set.path, set.paths]).toEqual([true, '/upload/s/2.png', ['/upload/s/2.png']]);
     expect(uploads).toHaveLength(0);
+    set.remove(0);
+    await pickInto(set, A, B);
+    expect([set.fromRecord, set.paths]).toEqual([false, []]);
+    await ok(uploads[0], '/upload/a.png');
+    expect([set.fromRecord, set.path, set.paths]).toEqual([false, '/upload/a.png', ['/upload/a.png']]);
   });
 
   describe('uploading every photo', () => {
@@ -347,6 +352,45 @@ describe('a save waits for the form\'s uploads', () => {
     uploads[0].drop();
     await saving;
     expect(sent).toEqual(['/upload/old.png']);
+  });
+
+  it.each([
+    ['a removed photo', async () => {
+      const set = new PhotoSet().attach(host);
+      await pickInto(set, A);
+      return { field: set, drop: () => set.remove(0) };
+    }],
+    ['a photo set loaded over it', async () => {
+      const set = new PhotoSet().attach(host);
+      await pickInto(set, A);
+      return { field: set, drop: () => set.load(['/upload/s/1.png']) };
+    }],
+    ['a cleared picture', async () => {
+      const field = new ImageField().attach(host);
+      await pickInto(field, A);
+      return { field, drop: () => field.clear() };
+    }],
+    ['a picture loaded over it', async () => {
+      const field = new ImageField().attach(host);
+      await pickInto(field, A);
+      return { field, drop: () => field.load('/upload/old.png') };
+    }],
+  ])('does not wait for the upload of %s, before the tap or while it waits', async (_name, make) => {
+    for (const whileWaiting of [false, true]) {
+      const { field, drop } = await make();
+      const runs: number[] = [];
+      const submit = new OneAtATime().attach({ page, run: () => { runs.push(1); }, uploads: () => [field] });
+      if (!whileWaiting) drop();
+      const saving = submit.run();
+      if (whileWaiting) {
+        await settle();
+        expect([runs, seam.isLoading()]).toEqual([[], true]);
+        drop();
+      }
+      await saving;
+      expect([runs, field.uploading, seam.isLoading()]).toEqual([[1], false, false]);
+    }
+    expect(uploads.map((u) => u.file)).toEqual(['a.png', 'a.png']);
   });
 
   it('waits through the upload a removed first photo hands on to the next', async () => {

@@ -1,10 +1,16 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 
 const { navigateTo } = vi.hoisted(() => ({ navigateTo: vi.fn(() => Promise.resolve()) }));
 vi.mock('@/kit', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/kit')>()), navigateTo }));
 
 import { Config } from '@/config/config';
-import { firstPhoto, openPosting, photoAddresses, preparePosting } from '@/lib/posting';
+import { PageContext } from '@/kit/page';
+import { seam } from '@/kit/testing';
+import { withLoading } from '@/lib/calls';
+import { firstPhoto, openPosting, photoAddresses, postingSaveCall, postingSaves, preparePosting } from '@/lib/posting';
+import { deferred, envelope, failure } from '../support/answers';
+import { silenceLogs } from '../support/logs';
+import { settle } from '../support/screen';
 
 afterEach(() => navigateTo.mockClear());
 
@@ -55,5 +61,35 @@ describe('openPosting', () => {
   it.each([['x'], [null], ['7&type=1'], [-1]])('an id %j opens nothing', (id) => {
     openPosting(id, 1);
     expect(navigateTo).not.toHaveBeenCalled();
+  });
+});
+
+type Sent = ReturnType<typeof deferred>;
+
+describe('the editor\'s save call', () => {
+  it.each([
+    ['accepted while the editor is open', false, (d: Sent) => d.resolve(envelope({ data: { id: 9 } })), true],
+    ['accepted after the editor closed', true, (d: Sent) => d.resolve(envelope({ data: { id: 9 } })), true],
+    ['refused after the editor closed', true, (d: Sent) => d.resolve(envelope({ code: 400, message: '分类不存在' })), false],
+    ['rejected after the editor closed', true, (d: Sent) => d.reject(failure()), false],
+  ])('%s: marks my postings for a reload: %s', async (_name, closeFirst, answer, noted) => {
+    silenceLogs();
+    const page = new PageContext('pages/purchase/purchase', {}, undefined);
+    page.open();
+    onTestFinished(() => {
+      page.close();
+      seam.reset();
+    });
+    const sent = deferred();
+    const before = postingSaves();
+    const saving = withLoading(page, postingSaveCall(() => sent.promise as never));
+    if (closeFirst) page.close();
+    answer(sent);
+    const res = await saving;
+    await settle();
+    expect(postingSaves()).toBe(before + (noted ? 1 : 0));
+    expect(res === undefined).toBe(closeFirst);
+    // Showing the answer is the screen's part: the call itself shows nothing.
+    expect([seam.toasts(), seam.isLoading()]).toEqual([[], false]);
   });
 });

@@ -63,6 +63,26 @@ export function readPosting(data: unknown): LoadedPosting | undefined {
   };
 }
 
+/** What a save reads of the photo set (a `PhotoSet`). */
+export interface FormPhotos {
+  /** The tiles are the posting's stored photos: nothing was picked since it was loaded. */
+  readonly fromRecord: boolean;
+  /** The stored path of every tile shown, in order. */
+  readonly paths: readonly string[];
+  /** The path of the one photo a new pick uploads; null while it has none. */
+  readonly path: string | null;
+}
+
+/**
+ * The `icons` of a save. While the tiles are the posting's stored photos, every one of their
+ * paths, as JSON text of an array as the record holds them, so that an edit keeps each photo it
+ * shows; after a new pick, the one path its upload answered. Empty while there is none.
+ */
+export function postingIcons(photos: FormPhotos): string {
+  if (photos.fromRecord) return photos.paths.length ? JSON.stringify(photos.paths) : '';
+  return photos.path ?? '';
+}
+
 export interface SupplyForm {
   sell: boolean;
   titleName: string;
@@ -70,8 +90,8 @@ export interface SupplyForm {
   selectUnit: string;
   priceItem: string;
   introduction: string;
-  /** The stored path of the first photo; null while none. */
-  photoPath: string | null;
+  /** What `icons` carries (see `postingIcons`); empty while there is no photo to send. */
+  icons: string;
   confirmed: readonly CategoryRecord[] | null;
   /** The confirmed category ids joined by ",". */
   cid: string;
@@ -82,7 +102,7 @@ export function formProblem(form: SupplyForm): string | null {
   if (!form.titleName) return '请输入标题';
   if (!form.buyCount) return '请输入商品数量';
   if (!form.introduction) return '请输入商品简介';
-  if (!form.photoPath) return '请选择图片';
+  if (!form.icons) return '请选择图片';
   if (!form.confirmed || form.confirmed.length === 0) return '请选择经营范围';
   if (form.sell && !form.priceItem) return '请输入商品价格';
   return null;
@@ -98,7 +118,7 @@ export function saveRecord(form: SupplyForm, options: { draft: boolean; id?: num
     count: `${form.buyCount}${form.selectUnit}`,
     intro: form.introduction,
     type: form.sell ? 1 : 2,
-    icons: form.photoPath ?? '',
+    icons: form.icons,
     ...(options.draft ? { status: 5 } : {}),
   };
 }

@@ -1,15 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import SupplyEditPage from '@/pages/purchase/purchase.vue';
+import MySupplyPage from '@/pages/release/release.vue';
 import { postingSaves } from '@/lib/posting';
 import { Util } from '@/lib/util.lib';
 import type { ReqSupplyAddData } from '@/api/records';
-import { deferred, envelope, failure } from '../../support/answers';
+import { deferred, envelope, failure, pagedAnswer } from '../../support/answers';
 import { silenceLogs } from '../../support/logs';
 import { expectPullDownClosesIn, mountScreen, screenGlobals, seam, settle } from '../../support/screen';
 
 const ROUTE = 'pages/purchase/purchase';
 const CATEGORIES = [{ id: 1, name: '废铜', type: 1 }, { id: 2, name: '废铝', type: 1 }, { id: 3, name: '废钢', type: 1 }];
+const BOTH_STORED = '["/upload/supply/7-1.png","/upload/supply/7-2.png"]';
 const STORED = {
   id: 7, type: 1, title: '出售光亮铜线5吨，现货', intro: '货在郑州，可看货', price: '68000', count: '12吨', cid: '3,1',
   icons: JSON.stringify(['/upload/supply/7-1.png', { url: '/upload/supply/7-2.png' }]),
@@ -137,13 +139,13 @@ describe('SupplyEditPage load', () => {
       listImage: string[] | null; iconsPath: string; selectItem: { id: number }[]; selectList: { id: number }[] | null;
     };
     expect([state.listImage?.length, state.iconsPath, state.selectItem.map((c) => c.id), state.selectList?.map((c) => c.id)])
-      .toEqual([2, '/upload/supply/7-1.png', [1, 3], [1, 3]]);
+      .toEqual([2, BOTH_STORED, [1, 3], [1, 3]]);
     await tap('pick-categories');
     expect(tiles().map((t) => t.classes().includes('category-sheet__tile--on'))).toEqual([true, false, true]);
     await tap('sheet-close');
     await tap('publish');
     expect(sent(api)).toEqual([{
-      id: 7, title: '出售光亮铜线5吨，现货', cid: '1,3', price: '68000', count: '12吨', intro: '货在郑州，可看货', type: 1, icons: '/upload/supply/7-1.png',
+      id: 7, title: '出售光亮铜线5吨，现货', cid: '1,3', price: '68000', count: '12吨', intro: '货在郑州，可看货', type: 1, icons: BOTH_STORED,
     }]);
   });
 
@@ -201,6 +203,21 @@ describe('SupplyEditPage load', () => {
     await settle();
     expect(find('title').find('input').element.value).toBe('新的标题');
     await expectPullDownClosesIn(page, 1000);
+  });
+
+  it('an editor opened on its own keeps changing the posting its save answered, across a pull-down', async () => {
+    const { api, tap, fillSell, page } = open({ type: '0' });
+    await settle();
+    await fillSell();
+    vi.useFakeTimers();
+    await tap('save-draft');
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(seam.navigations()).toEqual([]);
+    page.pullDown();
+    await settle();
+    expect(api.supply.detail.mock.calls).toEqual([[{ id: 31 }]]);
+    await tap('save-draft');
+    expect(sent(api).map((r) => r.id)).toEqual([undefined, 31]);
   });
 
   it('every load starts the picks afresh; without a posting the confirmed names stay', async () => {
@@ -273,6 +290,31 @@ describe('SupplyEditPage save', () => {
     expect(api.supply.add).toHaveBeenCalledTimes(1);
   });
 
+  it('a save answered after the editor closed shows nothing, yet my postings asks again when shown', async () => {
+    const api = {
+      ...makeApi(),
+      supply: { ...makeApi().supply, supply: vi.fn((req: { page: number; limit: number }) => Promise.resolve(pagedAnswer([], req))) },
+    };
+    const answer = deferred<unknown>();
+    api.supply.add.mockReturnValueOnce(answer.promise as never);
+    const globals = screenGlobals({ $api: api, $util: new Util() });
+    globals.$store.state.org = { oid: 3, status: 1 } as never;
+    const mine = mountScreen(MySupplyPage, { route: 'pages/release/release', globals });
+    await settle();
+    mine.page.hide();
+    const { page, fillSell, tap, toasts } = open({ type: '0' }, { api });
+    await settle();
+    await fillSell();
+    await tap('publish');
+    page.unload();
+    answer.resolve(envelope({ data: { id: 31 }, message: '发布成功' }));
+    await settle();
+    expect([toasts(), seam.isLoading(), seam.navigations()]).toEqual([[], false, []]);
+    mine.page.show();
+    await settle();
+    expect(api.supply.supply).toHaveBeenCalledTimes(2);
+  });
+
   it('a draft carries status 5 and the quantity with its unit', async () => {
     const { api, find, tap, fillSell } = open({ type: '0' });
     await settle();
@@ -333,6 +375,47 @@ describe('SupplyEditPage photos', () => {
     expect(api.supply.add).not.toHaveBeenCalled();
     await uploads[0].answer('/upload/supply/late.png');
     expect(sent(api).map((r) => r.icons)).toEqual(['/upload/supply/late.png']);
+  });
+
+  it.each([
+    ['untouched sends both stored paths', [], [], BOTH_STORED],
+    ['without its first photo sends the other', [0], [], '["/upload/supply/7-2.png"]'],
+    ['emptied and picked anew sends the one path uploaded', [1, 0], ['c.png', 'd.png'], '/upload/supply/new.png'],
+  ])('an edit of a two-photo posting %s', async (_name, removed, picked, icons) => {
+    const { api, find, tap, pickPhotos } = open({ type: '0', id: '7' });
+    await settle();
+    for (const i of removed) await find('photo-set').findAll('[data-test="photo-set-clear"]')[i].trigger('click');
+    if (picked.length) {
+      await pickPhotos(...picked);
+      await uploads[0].answer('/upload/supply/new.png');
+    }
+    await tap('publish');
+    expect(sent(api).map((r) => r.icons)).toEqual([icons]);
+    expect(uploads.map((u) => u.file)).toEqual(picked.slice(0, 1));
+  });
+
+  it.each([
+    ['before the tap', true],
+    ['while the save waits', false],
+  ])('a save does not wait for the upload of a photo removed %s, nor send a photo picked after the tap', async (_name, removeFirst) => {
+    const { api, find, tap, fillSell, pickPhotos, toasts } = open({ type: '0' });
+    await settle();
+    await fillSell({ uploaded: false });
+    const removeShown = async () => {
+      await find('photo-set').findAll('[data-test="photo-set-clear"]')[0].trigger('click');
+      await settle();
+    };
+    if (removeFirst) await removeShown();
+    await tap('publish');
+    if (!removeFirst) {
+      expect(seam.isLoading()).toBe(true);
+      await removeShown();
+    }
+    expect([toasts(), seam.isLoading()]).toEqual([[['请选择图片', 'none']], false]);
+    await pickPhotos('b.png');
+    await uploads[1].answer('/upload/supply/b.png');
+    await uploads[0].answer('/upload/supply/a.png');
+    expect(api.supply.add).not.toHaveBeenCalled();
   });
 
   it('removing the last loaded photo brings back the upload tile and its path goes too', async () => {

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { formProblem, isSellQuery, kindLabels, readPosting, saveRecord, splitCount, type SupplyForm } from '@/pages/purchase/supply-form';
+import { formProblem, isSellQuery, kindLabels, postingIcons, readPosting, saveRecord, splitCount, type SupplyForm } from '@/pages/purchase/supply-form';
 
 const copper = { id: 1, name: '废铜', type: 1 };
 
 const filled = (over: Partial<SupplyForm> = {}): SupplyForm => ({
   sell: true, titleName: '出售光亮铜线', buyCount: '12', selectUnit: '吨', priceItem: '68000', introduction: '现货，可看货',
-  photoPath: '/upload/supply/a.png', confirmed: [copper], cid: '1', ...over,
+  icons: '/upload/supply/a.png', confirmed: [copper], cid: '1', ...over,
 });
 
 describe('the kind of form', () => {
@@ -26,18 +26,18 @@ describe('the kind of form', () => {
 
 describe('the form tests', () => {
   it('an empty form asks only for the title', () => {
-    expect(formProblem({ sell: true, titleName: '', buyCount: '', selectUnit: '', priceItem: '', introduction: '', photoPath: null, confirmed: null, cid: '' })).toBe('请输入标题');
+    expect(formProblem({ sell: true, titleName: '', buyCount: '', selectUnit: '', priceItem: '', introduction: '', icons: '', confirmed: null, cid: '' })).toBe('请输入标题');
   });
 
   it.each([
     ['title', { titleName: '' }, '请输入标题'],
     ['quantity', { buyCount: '' }, '请输入商品数量'],
     ['introduction', { introduction: '' }, '请输入商品简介'],
-    ['photo path', { photoPath: null }, '请选择图片'],
+    ['photo', { icons: '' }, '请选择图片'],
     ['confirmed category', { confirmed: null }, '请选择经营范围'],
     ['confirmed category after an empty sheet', { confirmed: [] }, '请选择经营范围'],
     ['taken price of a sell form', { priceItem: '' }, '请输入商品价格'],
-    ['photo path, tested before the price', { priceItem: '', photoPath: null }, '请选择图片'],
+    ['photo, tested before the price', { priceItem: '', icons: '' }, '请选择图片'],
   ])('the first missing %s', (_name, over, text) => {
     expect(formProblem(filled(over))).toBe(text);
   });
@@ -64,6 +64,18 @@ describe('the save record', () => {
     expect({ id: record.id, count: record.count, price: record.price, type: record.type, status: record.status }).toEqual(expected);
     expect('status' in record).toBe(expected.status !== undefined);
     if (options.id) expect(Object.keys(record)[0]).toBe('id');
+  });
+});
+
+describe('the photos a save sends', () => {
+  const both = ['/upload/supply/1-1.png', '/upload/supply/1-2.png'];
+  it.each([
+    ['a posting\'s two photos, untouched', { fromRecord: true, paths: both, path: both[0] }, '["/upload/supply/1-1.png","/upload/supply/1-2.png"]'],
+    ['a posting\'s photos after one was removed', { fromRecord: true, paths: [both[1]], path: both[1] }, '["/upload/supply/1-2.png"]'],
+    ['a new pick, its first photo uploaded', { fromRecord: false, paths: ['/upload/supply/new.png'], path: '/upload/supply/new.png' }, '/upload/supply/new.png'],
+    ['a new pick still uploading, or no photo', { fromRecord: false, paths: [], path: null }, ''],
+  ])('%s', (_name, photos, icons) => {
+    expect(postingIcons(photos)).toBe(icons);
   });
 });
 
