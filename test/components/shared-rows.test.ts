@@ -4,6 +4,8 @@ import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import ShopRow from '@/components/shop-row/shop-row.vue';
 import PostingRow from '@/components/posting-row/posting-row.vue';
+import PostingFollow from '@/components/posting-row/posting-follow.vue';
+import PostingAction from '@/components/posting-row/posting-action.vue';
 import ListPager from '@/components/list-pager/list-pager.vue';
 import CategoryChips from '@/components/category-chips/category-chips.vue';
 import EmptyState from '@/components/empty-state/empty-state.vue';
@@ -88,19 +90,44 @@ describe('PostingRow', () => {
     expect(w.find('[data-test="posting-title"]').attributes('style')).toContain(`color: ${colour}`);
   });
 
-  it('shows the first photo, the cut intro and the time as it arrived; the action bar never opens the row', async () => {
-    const w = mount(PostingRow, {
-      props: { row: posting({ intro: '铜'.repeat(27) }), photoFit: 'cover' },
-      slots: { actions: '<button data-test="act">我要出售</button>' },
-    });
+  it('shows the first photo, the cut intro and the time as it arrived', () => {
+    const w = mount(PostingRow, { props: { row: posting({ intro: '铜'.repeat(27) }), photoFit: 'cover' } });
     expect(w.find('[data-test="posting-photo"]').attributes('src')).toBe(`${Config.host1}/upload/s/9.png`);
     expect((w.find('[data-test="posting-photo"]').element as HTMLElement).style.objectFit).toBe('cover');
     expect(w.find('[data-test="posting-intro"]').text()).toBe('铜'.repeat(26) + '...');
     expect(w.text()).toContain('发布时间：2026-12-26 08:00:00');
-    await w.find('[data-test="act"]').trigger('click');
-    expect(w.emitted('open')).toBeUndefined();
-    await w.find('[data-test="posting-title"]').trigger('click');
-    expect(w.emitted('open')).toHaveLength(1);
+  });
+
+  // The row with the action bar every list gives it: the follow control and the screen's action.
+  const withControls = () => mount({
+    components: { PostingRow, PostingFollow, PostingAction },
+    props: ['row'],
+    emits: ['open', 'follow', 'press'],
+    template: `<PostingRow :row="row" @open="$emit('open', $event)">
+      <template #actions>
+        <PostingFollow :is-follow="0" @follow="$emit('follow', $event)" />
+        <PostingAction label="我要出售" @press="$emit('press')" />
+      </template>
+    </PostingRow>`,
+  }, { props: { row: posting() } });
+
+  it.each([
+    ['the title', '[data-test="posting-title"]', ['open']],
+    ['the photo', '[data-test="posting-photo"]', ['open']],
+    ['the blank part of the action bar', '[data-test="posting-actions"]', ['open']],
+    ['the follow control', '[data-test="posting-follow"]', ['follow 2']],
+    ['the words of the follow control', '[data-test="posting-follow"] span', ['follow 2']],
+    ['the action control', '[data-test="posting-action"]', ['press']],
+    ['the icon of the action control', '[data-test="posting-action"] svg', ['press']],
+  ])('a tap on %s (%s) gives %j', async (_name, target, expected) => {
+    const w = withControls();
+    await w.find(target).trigger('click');
+    const got = [
+      ...(w.emitted('open') ?? []).map(() => 'open'),
+      ...(w.emitted('follow') ?? []).map(([kind]) => `follow ${String(kind)}`),
+      ...(w.emitted('press') ?? []).map(() => 'press'),
+    ];
+    expect(got).toEqual(expected);
   });
 
   it.each([
