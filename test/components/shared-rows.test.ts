@@ -17,6 +17,7 @@ import { preparePosting } from '@/lib/posting';
 import type { Resp } from '@/lib/request';
 import { envelope } from '../support/answers';
 import { silenceLogs } from '../support/logs';
+import { NAME_CASES } from '../support/category-names';
 
 const shop = (over: Record<string, unknown> = {}) => ({
   id: 4, name: '洛阳金鹏有色金属回收', intro: '专业回收废铜、废铝', icons: '/upload/shop/4/logo.png', follow: 12, is_follow: 0, hot_expire: 0, ...over,
@@ -179,6 +180,11 @@ describe('CategoryChips', () => {
     expect(on()).toEqual(['废铝']);
     await w.findAll('[data-test="chip"]')[0].trigger('click');
     expect(w.emitted('pick')).toEqual([[null]]);
+  });
+
+  it.each(NAME_CASES)('a category named %j has the chip %j', (name, shown) => {
+    const w = mount(CategoryChips, { props: { items: [{ id: 1, name: '废铜', type: 1 }, { id: 9, name, type: 1 }], selected: null } });
+    expect(w.findAll('[data-test="chip"]').map((c) => c.element.textContent)).toEqual(['全部分类', '废铜', ...(shown === null ? [] : [shown])]);
   });
 });
 
