@@ -169,17 +169,32 @@ describe('ListPager', () => {
 });
 
 describe('CategoryChips', () => {
-  it('highlights the chosen chip by id in the colour given, "全部分类" while none is chosen', async () => {
-    const items = [{ id: 1, name: '废铜', type: 1 }, { id: 2, name: '废铝', type: 1 }];
-    const w = mount(CategoryChips, { props: { items, selected: null, color: '#0BAD58' } });
+  const items = [{ id: 1, name: '废铜', type: 1 }, { id: 2, name: '废铝', type: 1 }];
+
+  it('marks the chip of the id given in the colour given, and emits the record tapped without marking it', async () => {
+    const w = mount(CategoryChips, { props: { items, marked: null, color: '#0BAD58' } });
     const on = () => w.findAll('.chip--on').map((c) => c.text());
     expect(on()).toEqual(['全部分类']);
     expect((w.element as HTMLElement).style.getPropertyValue('--chip-on')).toBe('#0BAD58');
+    await w.findAll('[data-test="chip"]')[2].trigger('click');
+    expect(w.emitted('pick')).toEqual([[items[1]]]);
+    expect(on()).toEqual(['全部分类']);
     // A reloaded list holds new records with the same id.
-    await w.setProps({ selected: { id: 2, name: '废铝', type: 1 }, items: items.map((c) => ({ ...c })) });
+    await w.setProps({ marked: 2, items: items.map((c) => ({ ...c })) });
     expect(on()).toEqual(['废铝']);
     await w.findAll('[data-test="chip"]')[0].trigger('click');
-    expect(w.emitted('pick')).toEqual([[null]]);
+    expect(w.emitted('pick')).toEqual([[items[1]], [null]]);
+  });
+
+  it.each([
+    [null, ['全部分类']],
+    [undefined, ['全部分类']],
+    [1, ['废铜']],
+    ['1', ['废铜']],
+    [9, []],
+  ])('the id %j marks %j', (marked, on) => {
+    const w = mount(CategoryChips, { props: { items, marked } });
+    expect(w.findAll('.chip--on').map((c) => c.text())).toEqual(on);
   });
 
   it.each(NAME_CASES)('a category named %j has the chip %j', (name, shown) => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { expectPullDownClosesIn, mountScreen, screenGlobals, screenMetrics, seam, settle } from '../../support/screen';
-import { deferred, envelope, failure, listAnswer, pagedAnswer } from '../../support/answers';
+import { deferred, envelope, failure, listAnswer, pagedAnswer, UNANSWERED } from '../../support/answers';
 import { silenceLogs } from '../../support/logs';
 import MaterialPage from '@/pages/material/material.vue';
 import RegionPicker from '@/components/region-picker/region-picker.vue';
@@ -196,6 +196,31 @@ describe('MaterialPage requests', () => {
     expect(t.marked()).toBe('2');
     expect(t.wrapper.findAll('[data-test="library-title"]').map((r) => r.text())).toEqual(titles);
     expect(seam.toasts()).toEqual([expect.objectContaining({ title: '请求失败，请稍后重试', icon: 'none' })]);
+  });
+
+  it.each(UNANSWERED)('"废钢" shown, then "全部分类" %s: the mark stays with the 废钢 rows until an answer moves it', async (_name, answer) => {
+    silenceLogs();
+    const steel = companies(2).map((c) => ({ ...c, title: `废钢${c.id}` }));
+    const t = setup({ yellow: (r) => pagedAnswer(r.goods_id === 3 ? steel : companies(15), r) });
+    const chipOn = () => t.wrapper.findAll('.chip--on').map((c) => c.text());
+    const titles = () => t.wrapper.findAll('[data-test="yellow-title"]').map((r) => r.text());
+    await settle();
+    await t.tab(1);
+    const later = deferred<Resp<never>>();
+    t.api.cms.yel.mockReturnValueOnce(later.promise);
+    await t.chip('废钢');
+    // Marked once its answer arrives, like a page.
+    expect([chipOn(), titles().length]).toEqual([['全部分类'], 10]);
+    later.resolve(pagedAnswer(steel, { page: 1, limit: 10 }));
+    await settle();
+    expect([chipOn(), titles()]).toEqual([['废钢'], ['废钢100', '废钢101']]);
+    t.api.cms.yel.mockImplementationOnce(answer);
+    await t.chip('全部分类');
+    expect([chipOn(), titles()]).toEqual([['废钢'], ['废钢100', '废钢101']]);
+    // The next load asks with what was tapped.
+    await t.search('');
+    expect(t.lastYel()).toEqual({ type: 1, limit: 10, page: 1 });
+    expect([chipOn(), titles().length]).toEqual([['全部分类'], 10]);
   });
 
   it('another code toasts the message without icon and keeps rows and categories', async () => {
