@@ -69,6 +69,47 @@ describe('my postings', () => {
     expect(await page.locator(`${SCREEN} [data-test="list-pager"]`).count()).toBe(0);
   });
 
+  it('"删除" tapped twice 100 ms apart deletes one posting, though the next one has moved under the finger', async () => {
+    const token = await tokenOf(app, OWNER);
+    const oid = await shopOf(token);
+    const own = await ownPage(token, oid);
+    expect(own.items.length).toBeGreaterThan(2);
+    const page = await openMine();
+    await expect.poll(() => titles(page)).toEqual(own.items.map((r) => r.title));
+    const deletions: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/api/supply/del') deletions.push(r.postData() ?? '');
+    });
+    const control = page.locator(`${SCREEN} [data-test="delete"]`).first();
+    const box = await control.boundingBox();
+    if (!box) throw new Error('"删除" is not on screen');
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+
+    // The first tap waits, as Playwright does, until the list takes taps; the second goes by
+    // coordinates 100 ms later, as a finger does. The fault needs the next posting under the
+    // finger by then (a slow machine may take a little longer to draw it).
+    await control.tap();
+    const first = Date.now();
+    const movedUp = await page
+      .waitForFunction((gone) => document.querySelector('[data-test="posting-title"]')?.textContent !== gone, own.items[0].title, {
+        polling: 'raf',
+        timeout: 250,
+      })
+      .then(() => true, () => false);
+    await page.waitForTimeout(Math.max(0, first + 100 - Date.now()));
+    await page.touchscreen.tap(x, y);
+    const apart = Date.now() - first;
+
+    await page.waitForTimeout(1000);
+    expect({ movedUp, within300ms: apart <= 300 }).toEqual({ movedUp: true, within300ms: true });
+    expect(deletions.map((d) => JSON.parse(d))).toEqual([{ id: own.items[0].id }]);
+    const left = await ownPage(token, oid);
+    expect(left.total).toBe(own.total - 1);
+    expect(left.items.map((r) => r.id)).toEqual(expect.arrayContaining(own.items.slice(1).map((r) => r.id)));
+    expect(await titles(page)).toEqual(left.items.map((r) => r.title));
+  });
+
   it('an owner without postings sees "暂无发布", and " 去发布 " opens quotation publishing', async () => {
     const token = await tokenOf(app, '13800000004');
     await app.test(`/shops/${await shopOf(token)}/approve`);

@@ -146,7 +146,7 @@ describe.concurrent('a double tap', () => {
     await tile(page, '出售信息').tap();
     const first = Date.now();
     // The fault needs a posting under the finger by the second tap: the whole row opens it, its
-    // action bar does not. Read from the layout, since a guard may keep the rows from taps.
+    // two controls do not. Read from the layout, since a guard may keep the rows from taps.
     const rowUnderFinger = await page
       .waitForFunction(
         ([px, py, rows]) => {
@@ -154,7 +154,8 @@ describe.concurrent('a double tap', () => {
             const r = el?.getBoundingClientRect();
             return !!r && r.width > 0 && px >= r.left && px <= r.right && py >= r.top && py <= r.bottom;
           };
-          return [...document.querySelectorAll(rows)].some((row) => inside(row) && !inside(row.querySelector('[data-test="posting-actions"]')));
+          const controls = (row: Element) => [...row.querySelectorAll('[data-test="posting-follow"], [data-test="posting-action"]')];
+          return [...document.querySelectorAll(rows)].some((row) => inside(row) && !controls(row).some(inside));
         },
         [x, y, `${at(LIST)} [data-test="posting-row"]`] as const,
         { polling: 'raf', timeout: Math.max(1, first + 500 - Date.now()) },

@@ -4,11 +4,10 @@
 // its hold on the loading indicator is let go and nothing it answers or fails with shows
 // anywhere. Nothing the user typed is touched.
 import { holdLoading, showToast } from '@/kit';
-import { FAILED_CALL_TEXT } from './failed-call';
+import { FAILED_CALL_TEXT, refusalText } from './failed-call';
 import type { LatestGate } from './latest-gate';
 import { logger } from './logger';
 import type { Resp, RespData } from './request';
-import { serverText } from './server-text';
 
 export { LatestGate } from './latest-gate';
 
@@ -119,12 +118,13 @@ export function quietly<T>(owner: CallOwner, call: () => Promise<T>, options: Qu
 }
 
 /**
- * Shows a refused answer's `message` without icon. A refusal is never shown beside the success
- * tick, whatever icon a screen would otherwise use: "✓ 验证码错误" reads as success. The tick is
- * kept for real successes.
+ * Shows a refused answer's `message` without icon, or the failure text when the server gave no
+ * text (none, empty or blank, or something that is no text): an empty bubble tells nothing. A
+ * refusal is never shown beside the success tick, whatever icon a screen would otherwise use:
+ * "✓ 验证码错误" reads as success. The tick is kept for real successes.
  */
 export function showRefusal(resp: Pick<Resp<unknown>, 'data'>): void {
-  showToast({ title: serverText(resp.data.message), icon: 'none' });
+  showToast({ title: refusalText(resp.data.message), icon: 'none' });
 }
 
 /**

@@ -4,7 +4,7 @@ import { accepted, guarded, quietly, type CallOwner, type LatestGate } from './c
 import type { Cache } from './cache';
 import { numericId } from './query-id';
 import type { Resp } from './request';
-import { isRecord } from './server-text';
+import { isRecord, serverText } from './server-text';
 
 /** A goods category as the server lists it. */
 export interface CategoryRecord {
@@ -13,6 +13,19 @@ export interface CategoryRecord {
   type: number;
   /** Client-side mark of a picked category. */
   choose?: boolean;
+}
+
+/** A category's (or a shop's goods') name as it is shown: a name that is not text reads as "". */
+export function categoryName(category: { name?: unknown }): string {
+  return serverText(category.name);
+}
+
+/**
+ * The categories a row of chips (or a sheet of tiles) shows: those with a name to show. A chip
+ * without words could be neither read nor told apart, so it is left out rather than drawn empty.
+ */
+export function namedCategories<T extends { name?: unknown }>(items: readonly T[]): T[] {
+  return items.filter((c) => categoryName(c).trim() !== '');
 }
 
 export interface CategoryHost {

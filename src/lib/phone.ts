@@ -1,6 +1,7 @@
-import { makePhoneCall, TAP_SETTLE_MS, type PageHandle } from '@/kit';
+import { makePhoneCall, type PageHandle } from '@/kit';
 import { OneAtATime } from './calls';
 import { logger } from './logger';
+import { waitTapSettle } from './tap-settle';
 
 /** A number as it may be dialled: digits, "+", "-" and spaces only. */
 export function cleanPhoneNumber(n: unknown): string {
@@ -61,11 +62,7 @@ export class DialControl {
     // An empty number hands nothing over, so it holds the control no longer than it takes.
     if (!/\d/.test(cleanPhoneNumber(n))) return;
     const { page } = binding;
-    const settle = new Promise<void>((resolve) => {
-      const stop = page.onClose(resolve);
-      const done = () => { stop(); resolve(); };
-      if (!page.setTimeout(done, TAP_SETTLE_MS)) done();
-    });
+    const settle = waitTapSettle(page);
     try {
       if (await dialNumber(n)) logger.log(this.source, 'dial handed over');
     } catch (err) {

@@ -6,10 +6,10 @@ import { Config } from '@/config/config';
 import { uploadFile } from '@/kit';
 import { Cache } from './cache';
 import type { CallOwner } from './calls';
-import { FAILED_CALL_TEXT } from './failed-call';
+import { FAILED_CALL_TEXT, refusalText } from './failed-call';
 import { logger } from './logger';
 import { tokenHeader } from './request';
-import { isRecord, serverText } from './server-text';
+import { isRecord } from './server-text';
 
 /** Where pictures are uploaded, under the API base URL. */
 export const UPLOAD_PATH = '/user/upload';
@@ -25,7 +25,12 @@ export interface UploadImageOptions {
 
 const cache = new Cache();
 
-/** Reads the upload endpoint's answer: its stored path, or the text to show. */
+function unreadable(parsed: unknown): UploadOutcome {
+  logger.error('lib/upload', '解析 JSON 失败:', parsed);
+  return { ok: false, message: FAILED_CALL_TEXT };
+}
+
+/** Reads the upload endpoint's answer: its stored path, or the text to show; an answer it cannot read is logged. */
 export function readUploadAnswer(statusCode: number, body: string): UploadOutcome {
   let parsed: unknown;
   try {
@@ -35,13 +40,13 @@ export function readUploadAnswer(statusCode: number, body: string): UploadOutcom
     return { ok: false, message: FAILED_CALL_TEXT };
   }
   // A status of 500 or more is a failed call, whatever its body says.
-  if (statusCode >= 500 || !isRecord(parsed)) return { ok: false, message: FAILED_CALL_TEXT };
-  if (parsed.code !== 200) {
-    const message = 'code' in parsed ? serverText(parsed.message) : '';
-    return { ok: false, message: message || FAILED_CALL_TEXT };
-  }
+  if (statusCode >= 500) return { ok: false, message: FAILED_CALL_TEXT };
+  if (!isRecord(parsed)) return unreadable(parsed);
+  if (parsed.code !== 200) return { ok: false, message: refusalText('code' in parsed ? parsed.message : undefined) };
+  if (statusCode !== 200) return { ok: false, message: FAILED_CALL_TEXT };
+  // An acceptance without the stored path is as unreadable as a body that is no JSON.
   const path = isRecord(parsed.data) ? parsed.data.path : undefined;
-  if (statusCode !== 200 || typeof path !== 'string' || path.trim() === '') return { ok: false, message: FAILED_CALL_TEXT };
+  if (typeof path !== 'string' || path.trim() === '') return unreadable(parsed);
   return { ok: true, path };
 }
 

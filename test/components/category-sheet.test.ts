@@ -5,6 +5,7 @@ import { CategoryPicks } from '@/components/category-sheet/category-picks';
 import { Util } from '@/lib/util.lib';
 import type { CategoryRecord } from '@/api/records';
 import checkMark from '@/static/common/check-mark.svg';
+import { NAME_CASES } from '../support/category-names';
 
 const [copper, aluminium, steel, lead] = ['废铜', '废铝', '废钢', '废铅'].map((name, i) => ({ id: i + 1, name, type: 1 }));
 const list = [copper, aluminium, steel, lead];
@@ -76,6 +77,11 @@ describe('CategorySheet', () => {
     expect(w.find('[data-test="sheet-title"]').text()).toBe('选择商铺分类');
     expect(w.find('[data-test="sheet-line"]').text()).toBe('请选择您商铺的分类（可多选）');
     expect(w.findAll('[data-test="sheet-tile"]').map((t) => t.element.textContent)).toEqual(['废铜 ', '废铝 ', '废钢 ', '废铅 ']);
+  });
+
+  it.each(NAME_CASES)('a category named %j has the tile %j', (name, shown) => {
+    const w = mount(CategorySheet, { props: { show: true, items: [copper, { id: 9, name, type: 1 }], picked: () => false } });
+    expect(w.findAll('[data-test="sheet-tile"]').map((t) => t.element.textContent)).toEqual(['废铜 ', ...(shown === null ? [] : [`${shown} `])]);
   });
 
   it('marks exactly the picked tiles, white on the host colour with the check mark', () => {

@@ -4,6 +4,8 @@ import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import ShopRow from '@/components/shop-row/shop-row.vue';
 import PostingRow from '@/components/posting-row/posting-row.vue';
+import PostingFollow from '@/components/posting-row/posting-follow.vue';
+import PostingAction from '@/components/posting-row/posting-action.vue';
 import ListPager from '@/components/list-pager/list-pager.vue';
 import CategoryChips from '@/components/category-chips/category-chips.vue';
 import EmptyState from '@/components/empty-state/empty-state.vue';
@@ -15,6 +17,7 @@ import { preparePosting } from '@/lib/posting';
 import type { Resp } from '@/lib/request';
 import { envelope } from '../support/answers';
 import { silenceLogs } from '../support/logs';
+import { NAME_CASES } from '../support/category-names';
 
 const shop = (over: Record<string, unknown> = {}) => ({
   id: 4, name: '洛阳金鹏有色金属回收', intro: '专业回收废铜、废铝', icons: '/upload/shop/4/logo.png', follow: 12, is_follow: 0, hot_expire: 0, ...over,
@@ -88,19 +91,44 @@ describe('PostingRow', () => {
     expect(w.find('[data-test="posting-title"]').attributes('style')).toContain(`color: ${colour}`);
   });
 
-  it('shows the first photo, the cut intro and the time as it arrived; the action bar never opens the row', async () => {
-    const w = mount(PostingRow, {
-      props: { row: posting({ intro: '铜'.repeat(27) }), photoFit: 'cover' },
-      slots: { actions: '<button data-test="act">我要出售</button>' },
-    });
+  it('shows the first photo, the cut intro and the time as it arrived', () => {
+    const w = mount(PostingRow, { props: { row: posting({ intro: '铜'.repeat(27) }), photoFit: 'cover' } });
     expect(w.find('[data-test="posting-photo"]').attributes('src')).toBe(`${Config.host1}/upload/s/9.png`);
     expect((w.find('[data-test="posting-photo"]').element as HTMLElement).style.objectFit).toBe('cover');
     expect(w.find('[data-test="posting-intro"]').text()).toBe('铜'.repeat(26) + '...');
     expect(w.text()).toContain('发布时间：2026-12-26 08:00:00');
-    await w.find('[data-test="act"]').trigger('click');
-    expect(w.emitted('open')).toBeUndefined();
-    await w.find('[data-test="posting-title"]').trigger('click');
-    expect(w.emitted('open')).toHaveLength(1);
+  });
+
+  // The row with the action bar every list gives it: the follow control and the screen's action.
+  const withControls = () => mount({
+    components: { PostingRow, PostingFollow, PostingAction },
+    props: ['row'],
+    emits: ['open', 'follow', 'press'],
+    template: `<PostingRow :row="row" @open="$emit('open', $event)">
+      <template #actions>
+        <PostingFollow :is-follow="0" @follow="$emit('follow', $event)" />
+        <PostingAction label="我要出售" @press="$emit('press')" />
+      </template>
+    </PostingRow>`,
+  }, { props: { row: posting() } });
+
+  it.each([
+    ['the title', '[data-test="posting-title"]', ['open']],
+    ['the photo', '[data-test="posting-photo"]', ['open']],
+    ['the blank part of the action bar', '[data-test="posting-actions"]', ['open']],
+    ['the follow control', '[data-test="posting-follow"]', ['follow 2']],
+    ['the words of the follow control', '[data-test="posting-follow"] span', ['follow 2']],
+    ['the action control', '[data-test="posting-action"]', ['press']],
+    ['the icon of the action control', '[data-test="posting-action"] svg', ['press']],
+  ])('a tap on %s (%s) gives %j', async (_name, target, expected) => {
+    const w = withControls();
+    await w.find(target).trigger('click');
+    const got = [
+      ...(w.emitted('open') ?? []).map(() => 'open'),
+      ...(w.emitted('follow') ?? []).map(([kind]) => `follow ${String(kind)}`),
+      ...(w.emitted('press') ?? []).map(() => 'press'),
+    ];
+    expect(got).toEqual(expected);
   });
 
   it.each([
@@ -141,17 +169,37 @@ describe('ListPager', () => {
 });
 
 describe('CategoryChips', () => {
-  it('highlights the chosen chip by id in the colour given, "全部分类" while none is chosen', async () => {
-    const items = [{ id: 1, name: '废铜', type: 1 }, { id: 2, name: '废铝', type: 1 }];
-    const w = mount(CategoryChips, { props: { items, selected: null, color: '#0BAD58' } });
+  const items = [{ id: 1, name: '废铜', type: 1 }, { id: 2, name: '废铝', type: 1 }];
+
+  it('marks the chip of the id given in the colour given, and emits the record tapped without marking it', async () => {
+    const w = mount(CategoryChips, { props: { items, marked: null, color: '#0BAD58' } });
     const on = () => w.findAll('.chip--on').map((c) => c.text());
     expect(on()).toEqual(['全部分类']);
     expect((w.element as HTMLElement).style.getPropertyValue('--chip-on')).toBe('#0BAD58');
+    await w.findAll('[data-test="chip"]')[2].trigger('click');
+    expect(w.emitted('pick')).toEqual([[items[1]]]);
+    expect(on()).toEqual(['全部分类']);
     // A reloaded list holds new records with the same id.
-    await w.setProps({ selected: { id: 2, name: '废铝', type: 1 }, items: items.map((c) => ({ ...c })) });
+    await w.setProps({ marked: 2, items: items.map((c) => ({ ...c })) });
     expect(on()).toEqual(['废铝']);
     await w.findAll('[data-test="chip"]')[0].trigger('click');
-    expect(w.emitted('pick')).toEqual([[null]]);
+    expect(w.emitted('pick')).toEqual([[items[1]], [null]]);
+  });
+
+  it.each([
+    [null, ['全部分类']],
+    [undefined, ['全部分类']],
+    [1, ['废铜']],
+    ['1', ['废铜']],
+    [9, []],
+  ])('the id %j marks %j', (marked, on) => {
+    const w = mount(CategoryChips, { props: { items, marked } });
+    expect(w.findAll('.chip--on').map((c) => c.text())).toEqual(on);
+  });
+
+  it.each(NAME_CASES)('a category named %j has the chip %j', (name, shown) => {
+    const w = mount(CategoryChips, { props: { items: [{ id: 1, name: '废铜', type: 1 }, { id: 9, name, type: 1 }], selected: null } });
+    expect(w.findAll('[data-test="chip"]').map((c) => c.element.textContent)).toEqual(['全部分类', '废铜', ...(shown === null ? [] : [shown])]);
   });
 });
 

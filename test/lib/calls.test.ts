@@ -113,6 +113,7 @@ describe('accepted', () => {
   it.each([
     ['code 200', envelope({ data: { id: 3 } }), { code: 200, message: '', data: { id: 3 } }, []],
     ['another code', envelope({ code: 400, message: '已删除' }), undefined, ['toast:已删除:none']],
+    ['another code without text', envelope({ code: 201, message: null }), undefined, [FAILED]],
     ['no answer', undefined, undefined, []],
   ])('%s', (_name, resp, body, shown) => {
     expect(accepted(resp)).toEqual(body);
@@ -171,9 +172,18 @@ describe('showRefusal', () => {
   const refused = toEnvelope({ statusCode: 400, data: { code: 400, message: '验证码错误', data: null }, header: {} });
   const broken = toEnvelope({ statusCode: 200, data: '<html>gateway</html>', header: {} });
 
+  const refusal = (message: unknown) => envelope({ code: 201, message });
+
   it.each([
     ['a server refusal', refused, 'toast:验证码错误:none'],
-    ['a broken body', broken, 'toast:请求失败，请稍后重试:none'],
+    ['a numeric message', refusal(404), 'toast:404:none'],
+    ['a broken body', broken, FAILED],
+    ['a null message', refusal(null), FAILED],
+    ['an empty message', refusal(''), FAILED],
+    ['a blank message', refusal('  '), FAILED],
+    ['a message that is a record', refusal({ text: '已删除' }), FAILED],
+    ['a message that is a list', refusal(['已删除']), FAILED],
+    ['no message at all', { data: { code: 201, data: null } as never }, FAILED],
   ])('shows %s without icon', (_name, resp, shown) => {
     showRefusal(resp);
     expect(log).toEqual([shown]);

@@ -55,9 +55,11 @@ describe('reading the upload answer', () => {
   );
 
   it.each(rows)('status %i, code %i (%s), %s', (status, code, message, kind, data) => {
+    const { error } = silenceLogs();
     const body = JSON.stringify(data === undefined ? { code, message } : { code, message, data });
     const outcome = readUploadAnswer(status, body);
-    if (status === 200 && code === 200 && kind === 'a good path') {
+    const accepted = status === 200 && code === 200;
+    if (accepted && kind === 'a good path') {
       expect(outcome).toEqual({ ok: true, path: good.path });
     } else if (status < 500 && code !== 200) {
       // A refusal says why in the server's words.
@@ -65,6 +67,9 @@ describe('reading the upload answer', () => {
     } else {
       expect(outcome).toEqual({ ok: false, message: FAILED_CALL_TEXT });
     }
+    // An acceptance without a stored path cannot be read, and is logged as a body that is no JSON is.
+    const unreadable = accepted && kind !== 'a good path';
+    expect(error.mock.calls).toEqual(unreadable ? [['[lib/upload]', '解析 JSON 失败:', JSON.parse(body)]] : []);
   });
 
   it.each([
@@ -78,11 +83,15 @@ describe('reading the upload answer', () => {
   });
 
   it.each([
-    ['a JSON array', '[{"path":"/upload/a.png"}]'],
-    ['a bare text', '"ok"'],
-    ['an envelope whose message is no text', '{"code":401,"message":{"text":"x"},"data":null}'],
-  ])('%s gives the failure text', (_name, body) => {
+    ['a JSON array', '[{"path":"/upload/a.png"}]', true],
+    ['a bare text', '"ok"', true],
+    ['an acceptance without data', '{"code":200,"message":"ok"}', true],
+    ['an envelope whose message is no text', '{"code":401,"message":{"text":"x"},"data":null}', false],
+    ['an envelope whose message is blank', '{"code":401,"message":" ","data":null}', false],
+  ])('%s gives the failure text (logged: %s)', (_name, body, logged) => {
+    const { error } = silenceLogs();
     expect(readUploadAnswer(200, body)).toEqual({ ok: false, message: FAILED_CALL_TEXT });
+    expect(error.mock.calls).toEqual(logged ? [['[lib/upload]', '解析 JSON 失败:', JSON.parse(body)]] : []);
   });
 });
 

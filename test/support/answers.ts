@@ -37,3 +37,9 @@ export function deferred<T = unknown>(): Deferred<T> {
   const promise = new Promise<T>((res, rej) => { resolve = res; reject = rej; });
   return { promise, resolve, reject };
 }
+
+/** The two ways a load ends without rows to show: the server refuses it, or the call fails. */
+export const UNANSWERED: [string, () => Promise<Resp<never>>][] = [
+  ['refused', () => Promise.resolve(envelope({ code: 201, message: '请稍后再试' }))],
+  ['failed', () => Promise.reject(failure())],
+];

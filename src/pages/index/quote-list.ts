@@ -70,6 +70,12 @@ export class QuoteFeed {
   pageIndex = 0;
   totalRows = 0;
   finished = false;
+  /**
+   * What the rows shown were asked with: the filter of the last page that arrived (undefined
+   * before any). A restart empties the rows at once but leaves this until its first page
+   * arrives, so the chips mark what was answered, never what was only asked.
+   */
+  filter: QuoteFilter | undefined = undefined;
   private readonly gate = new LatestGate();
   /** The load on its way, by number; null while none is. */
   private pending: number | null = null;
@@ -125,6 +131,7 @@ export class QuoteFeed {
     if (!body) return;
     const { records, total } = readPageAnswer(body);
     const items = records as unknown as CmsItem[];
+    this.filter = filter;
     this.pageIndex = page;
     if (items.length === 0) {
       this.finished = true;

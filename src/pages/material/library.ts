@@ -5,12 +5,16 @@ import type { CmsItem, ReqCmsData } from '@/api/records';
 import type { CallOwner } from '@/lib/calls';
 import { PAGE_SIZE, PagedList, type PagedListBinding } from '@/lib/paged-list';
 import type { PageResult, Resp } from '@/lib/request';
-import { prepareYellow, type YellowRow } from './yellow-page';
+import { prepareYellow, type Viewer, type YellowRow } from './yellow-page';
 
-/** What the rows shown were asked with. The library ignores chip and region. */
+/**
+ * What the rows shown were asked with. The library ignores chip and region. The yellow pages
+ * also keep who asked: the server sends numbers only to a viewer entitled to them, so the rows
+ * read for that viewer until the reload for a new one has answered.
+ */
 export type MaterialFilter =
   | { yellow: false; keyword: string }
-  | { yellow: true; keyword: string; goodsId: number | null; region: string | null };
+  | { yellow: true; keyword: string; goodsId: number | null; region: string | null; viewer: Viewer };
 
 export type MaterialRow = (Partial<CmsItem> & Record<string, unknown>) | YellowRow;
 
@@ -33,11 +37,17 @@ export function materialRequest(filter: MaterialFilter, page: number): ReqCmsDat
   };
 }
 
+/** Whether two filters ask for the same rows; who asks does not change which rows, so the page stays. */
+export function sameMaterialRows(a: MaterialFilter, b: MaterialFilter): boolean {
+  return JSON.stringify(materialRequest(a, 1)) === JSON.stringify(materialRequest(b, 1));
+}
+
 /** The tab's list controller: no loading indicator, the failure toast all the same. */
 export function materialList(): PagedList<MaterialFilter, MaterialRow, ReqCmsData> {
   return new PagedList<MaterialFilter, MaterialRow, ReqCmsData>({
     request: materialRequest,
     prepare: (record, filter) => (filter.yellow ? prepareYellow(record) : record),
+    sameFilter: sameMaterialRows,
     indicator: false,
   });
 }

@@ -1,7 +1,10 @@
 // The company yellow pages: what a row shows of its phone number and what a tap on it does,
-// for each viewer. The server sends `mobile` only to a caller entitled to it, while this tab
-// refreshes who the viewer is on every show; a row whose number did not come along therefore
-// reads as it does for a viewer without the right, never as a bare "联系方式：".
+// for each viewer. A viewer with the right to the number (signed in on a public row, a member on
+// any other row that shows numbers) sees what the server sent: a row sent without a number reads
+// "联系方式：" with nothing after it, and a tap on it dials nothing. Telling that viewer to sign
+// in, or sending a member to buy membership, would only send them round in a circle. The lines
+// are read for the viewer the rows were sent to (the tab keeps it with its list), so rows asked
+// before a sign-in never read as if their numbers were missing.
 import { parseYellowContent } from '@/lib/json-guard';
 import { logger } from '@/lib/logger';
 import { numericId } from '@/lib/query-id';
@@ -41,17 +44,18 @@ export function contactLine(row: YellowRow, viewer: Viewer): string | null {
   if (!viewer.signedIn) return `${LINE}登录查看`;
   const { open, mobile } = row;
   if (open === 0) return `${LINE}******`;
-  if (open === 1) return mobile ? LINE + mobile : `${LINE}登录查看`;
-  if (open === 2) return viewer.member && mobile ? LINE + mobile : `${LINE}会员公开`;
+  if (open === 1) return LINE + mobile;
+  if (open === 2) return viewer.member ? LINE + mobile : `${LINE}会员公开`;
   return null;
 }
 
 /** What a tap on the row does. */
 export function yellowTap(row: YellowRow, viewer: Viewer): YellowTap {
   if (!viewer.signedIn) return 'sign-toast';
-  const { open, mobile } = row;
+  const { open } = row;
   if (open === 0) return 'closed-toast';
-  if (open === 1) return mobile ? 'dial' : 'sign-toast';
-  // Members only: the gate decides, and a number that did not come along is not the viewer's yet.
-  return viewer.member && mobile ? 'dial' : 'gate';
+  // The dialler is handed the number as it came: an empty one dials nothing.
+  if (open === 1) return 'dial';
+  // Members only: the gate decides for the others.
+  return viewer.member ? 'dial' : 'gate';
 }

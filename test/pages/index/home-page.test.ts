@@ -4,8 +4,8 @@ import HomePage from '@/pages/index/index.vue';
 import { createAppStore } from '@/store';
 import { Cache } from '@/lib/cache';
 import { Util } from '@/lib/util.lib';
+import { deferred, envelope, listAnswer, UNANSWERED } from '../../support/answers';
 import { silenceLogs } from '../../support/logs';
-import { envelope, listAnswer } from '../../support/answers';
 
 const { fetchFuturesRows } = vi.hoisted(() => ({ fetchFuturesRows: vi.fn() }));
 vi.mock('@/pages/index/futures', async (importOriginal) => ({
@@ -151,6 +151,31 @@ describe('HomePage', () => {
       [1, '', 5],
     ]);
     expect(wrapper.findAll('[data-test="quote-row"]')).toHaveLength(10);
+  });
+
+  it.each(UNANSWERED)('"废铜" shown, then "全部分类" %s: the mark stays on "废铜" until an answer moves it', async (_name, answer) => {
+    silenceLogs();
+    const { wrapper, api, list, quoteRows, flush } = setup();
+    const chipOn = () => wrapper.findAll('.chip--on').map((c) => c.text());
+    await flush();
+    const later = deferred<ReturnType<typeof listAnswer>>();
+    api.cms.list.mockReturnValueOnce(later.promise);
+    await wrapper.findAll('[data-test="chip"]')[1].trigger('click');
+    await flush();
+    // Marked once its answer arrives, like a page.
+    expect(chipOn()).toEqual(['全部分类']);
+    later.resolve(listAnswer(rows(1, 3), { total: 3 }));
+    await flush();
+    expect([chipOn(), quoteRows().length]).toEqual([['废铜'], 3]);
+    api.cms.list.mockImplementationOnce(answer);
+    await wrapper.findAll('[data-test="chip"]')[0].trigger('click');
+    await flush();
+    expect(chipOn()).toEqual(['废铜']);
+    // The next load asks with what was tapped.
+    wrapper.findComponent({ name: 'van-search' }).vm.$emit('search', '');
+    await flush();
+    expect(list().at(-1)).not.toHaveProperty('cid');
+    expect([chipOn(), quoteRows().length]).toEqual([['全部分类'], 10]);
   });
 
   it('"我的关注" asks for followed articles and keeps the chosen category', async () => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { expectPullDownClosesIn, mountScreen, screenGlobals, screenMetrics, seam, settle } from '../../support/screen';
-import { deferred, envelope, failure, listAnswer, pagedAnswer } from '../../support/answers';
+import { deferred, envelope, failure, listAnswer, pagedAnswer, UNANSWERED } from '../../support/answers';
 import { silenceLogs } from '../../support/logs';
 import MaterialPage from '@/pages/material/material.vue';
 import RegionPicker from '@/components/region-picker/region-picker.vue';
@@ -198,6 +198,31 @@ describe('MaterialPage requests', () => {
     expect(seam.toasts()).toEqual([expect.objectContaining({ title: '请求失败，请稍后重试', icon: 'none' })]);
   });
 
+  it.each(UNANSWERED)('"废钢" shown, then "全部分类" %s: the mark stays with the 废钢 rows until an answer moves it', async (_name, answer) => {
+    silenceLogs();
+    const steel = companies(2).map((c) => ({ ...c, title: `废钢${c.id}` }));
+    const t = setup({ yellow: (r) => pagedAnswer(r.goods_id === 3 ? steel : companies(15), r) });
+    const chipOn = () => t.wrapper.findAll('.chip--on').map((c) => c.text());
+    const titles = () => t.wrapper.findAll('[data-test="yellow-title"]').map((r) => r.text());
+    await settle();
+    await t.tab(1);
+    const later = deferred<Resp<never>>();
+    t.api.cms.yel.mockReturnValueOnce(later.promise);
+    await t.chip('废钢');
+    // Marked once its answer arrives, like a page.
+    expect([chipOn(), titles().length]).toEqual([['全部分类'], 10]);
+    later.resolve(pagedAnswer(steel, { page: 1, limit: 10 }));
+    await settle();
+    expect([chipOn(), titles()]).toEqual([['废钢'], ['废钢100', '废钢101']]);
+    t.api.cms.yel.mockImplementationOnce(answer);
+    await t.chip('全部分类');
+    expect([chipOn(), titles()]).toEqual([['废钢'], ['废钢100', '废钢101']]);
+    // The next load asks with what was tapped.
+    await t.search('');
+    expect(t.lastYel()).toEqual({ type: 1, limit: 10, page: 1 });
+    expect([chipOn(), titles().length]).toEqual([['全部分类'], 10]);
+  });
+
   it('another code toasts the message without icon and keeps rows and categories', async () => {
     let refuse = false;
     const t = setup({ library: (r) => (refuse ? envelope({ code: 400, message: '参数错误' }) : pagedAnswer(articles(12), r)) });
@@ -284,6 +309,24 @@ describe('MaterialPage flags', () => {
     expect([vm.loginType, vm.vipShow]).toEqual([true, true]);
   });
 
+  it('rows sent before a sign-in read as they were sent until the reload for the signed-in viewer answers', async () => {
+    const unsent = company({ content: JSON.stringify({ contact: '李国强', mobile: '', addr: '郑州' }) });
+    const t = setup({ yellow: () => listAnswer([unsent]) });
+    const line = () => t.wrapper.find('[data-test="yellow-line"]').text();
+    await settle();
+    await t.tab(1);
+    expect(line()).toBe('联系方式：登录查看');
+    const reload = deferred<Resp<never>>();
+    t.api.cms.yel.mockReturnValueOnce(reload.promise);
+    t.store.state.user = user as never;
+    t.page.show();
+    await settle();
+    expect(line()).toBe('联系方式：登录查看');
+    reload.resolve(listAnswer([company()]));
+    await settle();
+    expect(line()).toBe('联系方式：13503710001');
+  });
+
   it.each([
     ['a sign-in', { signedIn: false }, (s: ReturnType<typeof setup>['store']) => { s.state.user = user as never; }, 1],
     ['a new membership', { signedIn: true }, (s: ReturnType<typeof setup>['store']) => { s.state.vip = vip as never; }, 1],
@@ -360,7 +403,8 @@ describe('MaterialPage yellow-page rows', () => {
     ['out', 3, '', 'Xiaomi', '联系方式：登录查看', `toast ${SIGN}`],
     ['in', 0, '', 'Xiaomi', '联系方式：******', `toast ${CLOSED}`],
     ['in', 1, NUMBER, 'Xiaomi', `联系方式：${NUMBER}`, `dial ${NUMBER}`],
-    ['in', 1, '', 'Xiaomi', '联系方式：登录查看', `toast ${SIGN}`],
+    // A viewer with the right to the number, on a row sent without one.
+    ['in', 1, '', 'Xiaomi', '联系方式：', 'nothing'],
     ['in', 2, '', 'Xiaomi', '联系方式：会员公开', 'buy'],
     ['in', '2', '', 'Apple', '联系方式：会员公开', 'hint'],
     ['in', 3, '', 'Xiaomi', null, 'buy'],
@@ -369,9 +413,11 @@ describe('MaterialPage yellow-page rows', () => {
     ['member', 1, NUMBER, 'Xiaomi', `联系方式：${NUMBER}`, `dial ${NUMBER}`],
     ['member', 2, NUMBER, 'Xiaomi', `联系方式：${NUMBER}`, `dial ${NUMBER}`],
     ['member', '2', NUMBER, 'Apple', `联系方式：${NUMBER}`, `dial ${NUMBER}`],
-    ['member', 2, '', 'Xiaomi', '联系方式：会员公开', 'buy'],
+    ['member', 1, '', 'Xiaomi', '联系方式：', 'nothing'],
+    ['member', 2, '', 'Xiaomi', '联系方式：', 'nothing'],
+    ['member', '2', '', 'Apple', '联系方式：', 'nothing'],
     ['member', 3, NUMBER, 'Xiaomi', null, `dial ${NUMBER}`],
-    ['member', 3, '', 'Apple', null, 'hint'],
+    ['member', 3, '', 'Apple', null, 'nothing'],
   ])('signed %s, is_open %j, mobile %j on %s: line %j, a tap gives %s', async (who, isOpen, mobile, brand, line, outcome) => {
     silenceLogs();
     const row = company({ is_open: isOpen, content: JSON.stringify({ contact: '李国强', mobile, addr: '郑州市花园路88号' }) });
@@ -389,7 +435,7 @@ describe('MaterialPage yellow-page rows', () => {
     const dials = seam.dialled.map((n) => `dial ${n}`);
     const pushes = seam.navigations().map((n) => (n.url === '/pages/vip/buy-vip' ? 'buy' : n.url));
     const hint = t.wrapper.find('[data-test="hint-mask"]').exists() ? ['hint'] : [];
-    expect([...toasts, ...dials, ...pushes, ...hint]).toEqual([outcome]);
+    expect([...toasts, ...dials, ...pushes, ...hint]).toEqual(outcome === 'nothing' ? [] : [outcome]);
   });
 
   it('a content that is no JSON shows empty parts and logs the parse error', async () => {
@@ -400,7 +446,7 @@ describe('MaterialPage yellow-page rows', () => {
     const shown = t.wrapper.find('[data-test="yellow-row"]');
     expect(shown.find('[data-test="yellow-addr"]').element.textContent).toBe(' 详细地址：');
     expect(shown.find('[data-test="yellow-contact"]').text()).toBe('联系人：');
-    expect(shown.find('[data-test="yellow-line"]').text()).toBe('联系方式：登录查看');
+    expect(shown.find('[data-test="yellow-line"]').text()).toBe('联系方式：');
     expect(error).toHaveBeenCalledWith('[material]', '解析 content 失败：', expect.any(SyntaxError));
   });
 });

@@ -4,7 +4,7 @@ import { postingRequest } from '@/pages/merchant/merchant-business/postings';
 import { createAppStore } from '@/store';
 import { Config } from '@/config/config';
 import type { ReqSupplyListData } from '@/api/records';
-import { deferred, envelope, failure, pagedAnswer } from '../../support/answers';
+import { deferred, envelope, failure, pagedAnswer, UNANSWERED } from '../../support/answers';
 import { expectPullDownClosesIn, mountScreen, screenGlobals, seam, settle } from '../../support/screen';
 import { silenceLogs } from '../../support/logs';
 
@@ -101,6 +101,42 @@ describe('MerchantSupplyPage', () => {
     await settle();
     expect(wrapper.findAll('.chip--on').map((c) => c.text())).toEqual(['废铝']);
     expect(lastRequest(api)).toEqual({ limit: 10, page: 1, type: 1, goods_id: 2 });
+  });
+
+  describe('the chip mark follows the rows shown', () => {
+    const ALUMINIUM = ROWS.slice(0, 3).map((r) => ({ ...r, title: `废铝${r.id}` }));
+    const byChip = (req: ReqSupplyListData) => Promise.resolve(pagedAnswer(req.goods_id === 2 ? ALUMINIUM : ROWS, req));
+    const marked = (w: ReturnType<typeof open>['wrapper']) => w.findAll('.chip--on').map((c) => c.text());
+
+    it('a chip is marked once its answer arrives, not at the tap', async () => {
+      const later = deferred<unknown>();
+      const { wrapper, api } = open({ supply: byChip });
+      await settle();
+      api.supply.supply.mockReturnValueOnce(later.promise);
+      await wrapper.findAll('[data-test="chip"]')[2].trigger('click');
+      await settle();
+      expect([marked(wrapper), rows(wrapper).length]).toEqual([['全部分类'], 10]);
+      later.resolve(await byChip({ limit: 10, page: 1, type: 1, goods_id: 2 }));
+      await settle();
+      expect([marked(wrapper), rows(wrapper).length]).toEqual([['废铝'], 3]);
+    });
+
+    it.each(UNANSWERED)('"废铝" shown, then "全部分类" %s: the mark stays with the 废铝 rows until an answer moves it', async (_name, answer) => {
+      silenceLogs();
+      const { wrapper, api, page } = open({ supply: byChip });
+      await settle();
+      await wrapper.findAll('[data-test="chip"]')[2].trigger('click');
+      await settle();
+      api.supply.supply.mockImplementationOnce(answer);
+      await wrapper.findAll('[data-test="chip"]')[0].trigger('click');
+      await settle();
+      expect([marked(wrapper), rows(wrapper).length]).toEqual([['废铝'], 3]);
+      // The next load asks with what was tapped.
+      page.pullDown();
+      await settle();
+      expect(lastRequest(api)).toEqual({ limit: 10, page: 1, type: 1 });
+      expect([marked(wrapper), rows(wrapper).length]).toEqual([['全部分类'], 10]);
+    });
   });
 
   it('lists the rows by the first-photo rule; an empty answer shows "暂无数据" until rows come back', async () => {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Config } from '@/config/config';
 import { readShopDetail } from '@/pages/merchant/merchant-info/shop-detail';
 import shopPicture from '@/static/common/shop-default.svg';
+import { NAME_CASES } from '../../support/category-names';
 
 const record = (over: Record<string, unknown> = {}) => ({
   id: 9, name: '新乡牧野再生物资回收站', intro: '新乡本地回收站。', follow: 12, is_follow: 1, contact: '曹永刚', mobile: '13837310201',
@@ -59,12 +60,16 @@ describe('readShopDetail', () => {
     ['texts that came as objects or null', { name: { zh: '站' }, contact: null, addr: ['郑州'] }, { name: '', contact: '', addr: '' }],
     ['an empty intro: no block', { intro: '' }, { showIntro: false, intro: '' }],
     ['an intro of null: an empty block', { intro: null }, { showIntro: true, intro: '' }],
-    ['goods that are no records, or unnamed', { goods: [{ name: '废铜' }, '废铝', null, { name: 5 }, {}] }, { goodsNames: ['废铜', '5', ''] }],
+    ['goods that are no records are left out', { goods: [{ name: '废铜' }, '废铝', null, ['废钢']] }, { goodsNames: ['废铜'] }],
     ['goods that are no list', { goods: '废铜,废铝' }, { goodsNames: [] }],
     ['an id as digits', { id: '9' }, { id: 9 }],
     ['an id that is no number', { id: '9 or 1=1' }, { id: undefined }],
   ])('%s', (_label, over, read) => {
     expect(readShopDetail(record(over))).toMatchObject(read);
+  });
+
+  it.each(NAME_CASES)('goods named %j give the chip %j', (name, shown) => {
+    expect(readShopDetail(record({ goods: [{ id: 1, name: '废铜' }, { id: 9, name }] })).goodsNames).toEqual(['废铜', ...(shown === null ? [] : [shown])]);
   });
 
   it.each([[1, true], ['1', true], [true, true], [0, false], ['0', false], [false, false], [null, false]])(

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { TAP_SETTLE_MS } from '@/kit';
 import MySupplyPage from '@/pages/release/release.vue';
 import { editorUrl } from '@/pages/release/edit-query';
 import { Util } from '@/lib/util.lib';
@@ -225,6 +226,53 @@ describe('MySupplyPage row controls', () => {
     answer.resolve(envelope({ message: '删除成功' }));
     await settle();
     expect(api.supply.del).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([60, 150, 300])('"删除" tapped twice %i ms apart deletes one posting; the list takes taps again once the settle time has passed', async (gap) => {
+    vi.useFakeTimers();
+    const { api } = shopServer(3);
+    const { rowAt, titles, url } = open(api);
+    await settle();
+    await rowAt(0).find('[data-test="delete"]').trigger('click');
+    await settle();
+    expect(titles()).toEqual(['出售光亮铜线2吨', '出售光亮铜线3吨']);
+    await vi.advanceTimersByTimeAsync(gap);
+    // The next posting now sits under the finger.
+    await rowAt(0).find('[data-test="delete"]').trigger('click');
+    await rowAt(0).find('[data-test="posting-title"]').trigger('click');
+    await rowAt(0).find('[data-test="edit"]').trigger('click');
+    await settle();
+    expect(api.supply.del.mock.calls).toEqual([[{ id: 1 }]]);
+    expect(url).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(TAP_SETTLE_MS - gap);
+    await rowAt(0).find('[data-test="posting-title"]').trigger('click');
+    await rowAt(0).find('[data-test="delete"]').trigger('click');
+    await settle();
+    expect(url.mock.calls).toEqual([['/pages/business/business?id=2&type=1']]);
+    expect(api.supply.del.mock.calls).toEqual([[{ id: 1 }], [{ id: 2 }]]);
+  });
+
+  it('the settle time counts from the reloaded rows being drawn, however long the reload took', async () => {
+    vi.useFakeTimers();
+    const { api } = shopServer(3);
+    const { rowAt, titles } = open(api);
+    await settle();
+    const reload = deferred<unknown>();
+    api.supply.supply.mockReturnValueOnce(reload.promise as never);
+    await rowAt(0).find('[data-test="delete"]').trigger('click');
+    await settle();
+    await vi.advanceTimersByTimeAsync(2000);
+    reload.resolve(pagedAnswer([posting(2), posting(3)], { page: 1, limit: 10 }));
+    await settle();
+    expect(titles()).toEqual(['出售光亮铜线2吨', '出售光亮铜线3吨']);
+    await vi.advanceTimersByTimeAsync(TAP_SETTLE_MS - 1);
+    await rowAt(0).find('[data-test="delete"]').trigger('click');
+    await settle();
+    expect(api.supply.del).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1);
+    await rowAt(0).find('[data-test="delete"]').trigger('click');
+    await settle();
+    expect(api.supply.del.mock.calls).toEqual([[{ id: 1 }], [{ id: 2 }]]);
   });
 
   it.each([

@@ -1,6 +1,7 @@
 // The shop record as the shop detail shows it, read once from the answer: texts as texts, the
 // pictures as addresses that can be drawn, the flags as booleans. Shop management reads the
 // same record.
+import { categoryName, namedCategories } from '@/lib/categories';
 import { imageUrl } from '@/lib/image-url';
 import { numericId } from '@/lib/query-id';
 import { flagSet, isRecord, isSet, serverText } from '@/lib/server-text';
@@ -18,6 +19,7 @@ export interface ShopDetail {
   /** The introduction block stands unless `intro` is empty text (an absent one leaves an empty block). */
   showIntro: boolean;
   intro: string;
+  /** The names of the shop's goods categories that have a name to show (a chip each). */
   goodsNames: string[];
   /** The qualification strip stands only for a shop without any header photo that has an `ids_url`. */
   showQualification: boolean;
@@ -45,7 +47,7 @@ export function readShopDetail(data: unknown): ShopDetail | undefined {
     headerPicture: snapshot === '' ? shopPicture : imageUrl(snapshot),
     showIntro: data.intro !== '',
     intro: serverText(data.intro),
-    goodsNames: Array.isArray(data.goods) ? data.goods.filter(isRecord).map((g) => serverText(g.name)) : [],
+    goodsNames: Array.isArray(data.goods) ? namedCategories(data.goods.filter(isRecord)).map(categoryName) : [],
     showQualification,
     qualificationPictures: showQualification ? [imageUrl(ids)].filter((src) => src !== '') : [],
     contact: serverText(data.contact),

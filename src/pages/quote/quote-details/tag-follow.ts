@@ -3,7 +3,7 @@
 // does nothing, and the switch can never act on a state the server has already left.
 import type { ModalOptions } from '@/kit';
 import { OneAtATime, type CallOwner } from '@/lib/calls';
-import { serverText } from '@/lib/server-text';
+import { refusalText } from '@/lib/failed-call';
 
 export interface TagState {
   tags_id?: unknown;
@@ -13,7 +13,7 @@ export interface TagState {
 /** The answer envelope as far as the switch reads it; undefined when the call was rejected. */
 export interface SwitchAnswer {
   code: number;
-  message?: string;
+  message?: unknown;
 }
 
 export interface TagFollowDeps {
@@ -70,7 +70,7 @@ export class TagFollow {
     const reply = await deps.send(tagId);
     if (!reply || deps.page.closed) return;
     if (reply.code !== 200) {
-      deps.toast(serverText(reply.message));
+      deps.toast(refusalText(reply.message));
       return;
     }
     deps.toast(was === 0 ? '关注成功' : '取关成功');

@@ -27,6 +27,7 @@ describe('TagFollow', () => {
 
   it.each([
     ['shows the server message and keeps the state on another code', { code: 500, message: '标签不存在' }, ['send 7', 'toast 标签不存在']],
+    ['shows the failure text for another code without text', { code: 500, message: null }, ['send 7', 'toast 请求失败，请稍后重试']],
     ['stays silent when the call was rejected', undefined, ['send 7']],
   ])('%s', async (_name, answer, expected) => {
     const { flow, events } = setup({ answer });
