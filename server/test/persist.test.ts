@@ -68,27 +68,27 @@ describe('the saved state', () => {
     expect(readFileSync(join(dir, STATE_FILE), 'utf8')).not.toContain(token);
   });
 
-  it('makes the dated demo quotations for the day of each start, keeping what users published', () => {
+  it('makes the dated demo quotations for the day of each start, keeping what users published', async () => {
     const now = Math.floor(Date.now() / 1000);
     const store = new StateStore(dir);
-    const first = store.open(now);
+    const first = await store.open(now);
     const mine = { ...[...first.cms.values()].find((c) => c.type === 3)!, id: first.nextId('cms'), title: '我发布的报价', created_at: now - 10 * DAY };
     first.cms.set(mine.id, mine);
-    store.save(first);
-    const later = new StateStore(dir).open(now + 2 * DAY);
+    await store.save(first);
+    const later = await new StateStore(dir).open(now + 2 * DAY);
     const quotes = [...later.cms.values()].filter((c) => c.type === 3);
     expect(quotes.filter((c) => c.created_at >= startOfDay(now + 2 * DAY))).toHaveLength(36);
     expect(quotes.filter((c) => c.title === '我发布的报价').map((c) => c.id)).toEqual([mine.id]);
     expect(quotes).toHaveLength([...first.cms.values()].filter((c) => c.type === 3).length);
   });
 
-  it('is replaced atomically: a kill between the write and the rename leaves the old state readable', () => {
+  it('is replaced atomically: a kill between the write and the rename leaves the old state readable', async () => {
     const now = Math.floor(Date.now() / 1000);
-    new StateStore(dir).open(now);
+    await new StateStore(dir).open(now);
     const before = readFileSync(join(dir, STATE_FILE), 'utf8');
-    expect(() => writeFileAtomic(dir, STATE_FILE, '{"half', { beforeRename: () => { throw new Error('killed'); } })).toThrow('killed');
+    await expect(writeFileAtomic(dir, STATE_FILE, '{"half', { beforeRename: () => { throw new Error('killed'); } })).rejects.toThrow('killed');
     expect(readFileSync(join(dir, STATE_FILE), 'utf8')).toBe(before);
-    const db = new StateStore(dir).open(now);
+    const db = await new StateStore(dir).open(now);
     expect(db.userByAccount(MEMBER)).toBeDefined();
     expect(readdirSync(dir).filter((f) => f.endsWith('.tmp'))).toEqual([]);
     expect(warn).not.toHaveBeenCalled();
