@@ -86,17 +86,18 @@ export class GroupCommit {
 
   /**
    * Drops every change not on disk. The requests still working saw the dropped state too: no new
-   * one starts, the running ones finish, and all of them fail with the batch.
+   * request starts meanwhile, the running ones finish, and they fail as the batch did.
    */
   private async undo(batch: Settle[]): Promise<void> {
     let reopen!: () => void;
     this.undoing = new Promise<void>((resolve) => (reopen = resolve));
+    for (const settle of batch) settle(false);
     try {
       if (this.active > 0) await new Promise<void>((resolve) => (this.idle = resolve));
       this.idle = undefined;
       this.target.revert();
     } finally {
-      const failed = [...batch, ...this.waiting.splice(0)];
+      const failed = this.waiting.splice(0);
       this.undoing = undefined;
       reopen();
       for (const settle of failed) settle(false);

@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { chinaDate } from '../china-time';
 import { startServer, type RunningServer, type ServerOptions } from '../index';
 
 export const DIGEST = createHash('sha1').update('zavrino123').digest('hex');
@@ -65,7 +66,8 @@ export async function harness(opts: ServerOptions = {}): Promise<Harness> {
   return h;
 }
 
+/** Today in China, as "Y-m-d": the day the phones ask for. */
 export const today = (): string => {
-  const d = new Date();
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  const d = chinaDate(Date.now() / 1000);
+  return `${d.year}-${String(d.month).padStart(2, '0')}-${String(d.day).padStart(2, '0')}`;
 };
