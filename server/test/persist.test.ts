@@ -1,14 +1,12 @@
 // @vitest-environment node
-import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makePng } from '../assets';
 import { STATE_FILE, StateStore, writeFileAtomic } from '../persist';
 import { startOfDay } from '../seed';
-import { DIGEST, harness, MEMBER, sha1, today, type Harness, type Loose } from './support';
+import { DIGEST, harness, MEMBER, runServerScript, sha1, stopServerScripts, today, type Harness, type Loose } from './support';
 
 const DAY = 86400;
 let dir: string;
@@ -160,29 +158,8 @@ describe('the saved state', () => {
 });
 
 describe('the server run from its script', () => {
-  const main = fileURLToPath(new URL('../main.ts', import.meta.url));
-  const children: ChildProcess[] = [];
-  afterEach(() => {
-    for (const c of children.splice(0)) if (c.exitCode === null) c.kill('SIGKILL');
-  });
-
-  /** Starts the server as `npm start` does, keeping its state in `dir`; answers its address and its log. */
-  function run(): Promise<{ url: string; child: ChildProcess; lines: string[] }> {
-    const child = spawn(process.execPath, ['--import', 'tsx', main], {
-      env: { ...process.env, PORT: '0', ZAVRINO_DATA_DIR: dir, ZAVRINO_TEST_MODE: '' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    children.push(child);
-    const lines: string[] = [];
-    return new Promise((resolve, reject) => {
-      child.once('exit', (code) => reject(new Error(`the server exited with ${code}`)));
-      child.stdout!.setEncoding('utf8').on('data', (chunk: string) => {
-        lines.push(...chunk.split('\n'));
-        const url = /Zavrino server at (\S+?)\/?$/m.exec(chunk)?.[1];
-        if (url) resolve({ url, child, lines });
-      });
-    });
-  }
+  afterEach(stopServerScripts);
+  const run = () => runServerScript(dir);
 
   const post = async (url: string, path: string, body: unknown) =>
     (await (await fetch(`${url}/api${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })).json()) as { code: number };
