@@ -107,7 +107,7 @@ async function load(url) {
     clients.map(async (calls) => {
       for (let n = 0; performance.now() < end; n++) {
         const t0 = performance.now();
-        let okAnswer = false;
+        let okAnswer;
         try {
           okAnswer = (await calls[n % calls.length]()).code === 200;
         } catch {
