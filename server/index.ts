@@ -15,7 +15,8 @@ import { messageRoutes } from './routes/message';
 import { supplyRoutes } from './routes/supply';
 import { TOO_LARGE, UPLOAD_BODY_LIMIT, uploadRoutes } from './routes/upload';
 import { renderSharePage } from './share';
-import { StateStore } from './persist';
+import { GroupCommit } from './commit';
+import { StateStore, type StateFiles } from './persist';
 import { seed } from './seed';
 import { StaticSite } from './static';
 import { testRoutes, type TestHandler, type TestHooks } from './routes/testing';
@@ -34,6 +35,8 @@ export interface ServerOptions {
   dataDir?: string;
   /** With `dataDir`: start on fresh demo data, keeping the saved state aside. */
   fresh?: boolean;
+  /** With `dataDir`: how its files are written (tests hold or fail the writes here). */
+  stateFiles?: StateFiles;
 }
 
 export interface RunningServer {
@@ -47,8 +50,13 @@ const REPO_STATIC = fileURLToPath(new URL('../static', import.meta.url));
 
 const API_ROUTES: Route[] = [...accountRoutes, ...homeRoutes, ...cmsRoutes, ...businessRoutes, ...supplyRoutes, ...messageRoutes, ...uploadRoutes];
 
+const FAILED: Envelope = { code: 500, message: '服务器内部错误', data: null };
+
+/** Sends an answer; made while the state is in use, sent once it is on disk. */
+type Reply = () => void;
+
 class App {
-  db: Db;
+  db!: Db;
   readonly clock = new Clock();
   readonly faults = new Faults();
   private readonly api = new Map<string, Route>();
@@ -56,14 +64,14 @@ class App {
   private readonly tests = new Map<string, TestHandler>();
   private readonly site: StaticSite;
   private readonly store?: StateStore;
+  private readonly commit?: GroupCommit;
 
   constructor(private readonly opts: ServerOptions) {
     // Tests start clean every time; only a stand-in run for people keeps its state.
     if (opts.dataDir && !opts.testMode) {
-      this.store = new StateStore(opts.dataDir, { fresh: opts.fresh });
-      this.db = this.store.open(this.clock.now());
-    } else {
-      this.db = seed(this.clock.now());
+      this.store = new StateStore(opts.dataDir, { fresh: opts.fresh, files: opts.stateFiles });
+      const store = this.store;
+      this.commit = new GroupCommit({ save: () => store.save(this.db), revert: () => store.revert(this.db) });
     }
     // The futures key of this run reaches the app through its page, never through a bundle file.
     this.site = new StaticSite(opts.staticDir, REPO_STATIC, opts.futuresAppKey ? { futuresAppKey: opts.futuresAppKey } : {});
@@ -84,6 +92,11 @@ class App {
       };
       for (const [k, fn] of Object.entries(testRoutes(hooks))) this.tests.set(k, fn);
     }
+  }
+
+  /** Loads the saved state, or seeds a fresh one. */
+  async open(): Promise<void> {
+    this.db = this.store ? await this.store.open(this.clock.now()) : seed(this.clock.now());
   }
 
   log(...args: unknown[]): void {
@@ -136,14 +149,30 @@ class App {
       if (this.apiPaths.has(path)) return sendEnvelope(res, { code: 405, message: '请求方式不正确', data: null });
       return sendEnvelope(res, { code: 404, message: '接口不存在', data: null });
     }
+    let params: Params;
+    let raw: Buffer | undefined;
     try {
-      const params: Params = queryParams(search);
-      let raw: Buffer | undefined;
+      params = queryParams(search);
       if (method !== 'GET') {
         const body = route.multipart ? await readBody(req, UPLOAD_BODY_LIMIT, TOO_LARGE) : await readBody(req, JSON_LIMIT);
         if (route.multipart) raw = body;
         else Object.assign(params, parseJsonBody(body));
       }
+    } catch (e) {
+      // Nothing of the state was touched yet.
+      return this.failure(res, method, path, e)();
+    }
+    const work = () => this.answer(req, res, route, method, path, params, raw);
+    if (!this.commit) return (await work())();
+    // Whatever the verb and the answer: a sent SMS code or an expired session changes the state as well.
+    const reply = await this.commit.run(work);
+    if (reply) reply();
+    else sendJson(res, 500, FAILED);
+  }
+
+  /** Runs the route on the state and answers how to reply. */
+  private async answer(req: IncomingMessage, res: ServerResponse, route: Route, method: string, path: string, params: Params, raw: Buffer | undefined): Promise<Reply> {
+    try {
       const header = req.headers.authorization;
       const token = typeof header === 'string' ? header.replace(/^Bearer\s+/i, '') : undefined;
       const session = sessionOf(this.db, token, this.clock.now());
@@ -155,16 +184,17 @@ class App {
         mediaUrl: (p) => `${this.origin(req)}/api${p}`,
       };
       const answer = await route.handler(ctx);
-      if (isRaw(answer)) return sendText(res, answer.status, answer.body, answer.type);
-      sendEnvelope(res, answer);
+      if (isRaw(answer)) return () => sendText(res, answer.status, answer.body, answer.type);
+      return () => sendEnvelope(res, answer);
     } catch (e) {
-      if (e instanceof ApiError) return sendEnvelope(res, { code: e.code, message: e.message, data: null });
-      console.error('[server] unexpected failure on', method, path, e);
-      sendJson(res, 500, { code: 500, message: '服务器内部错误', data: null });
-    } finally {
-      // Whatever the verb: a sent SMS code or an expired session changes the state as well.
-      this.store?.save(this.db);
+      return this.failure(res, method, path, e);
     }
+  }
+
+  private failure(res: ServerResponse, method: string, path: string, e: unknown): Reply {
+    if (e instanceof ApiError) return () => sendEnvelope(res, { code: e.code, message: e.message, data: null });
+    console.error('[server] unexpected failure on', method, path, e);
+    return () => sendJson(res, 500, FAILED);
   }
 
   private handleFutures(res: ServerResponse, search: URLSearchParams): void {
@@ -224,8 +254,9 @@ function matchPath(pattern: string, path: string): string[] | undefined {
 }
 
 /** Starts the stand-in API, futures service, share page and app host on one port. */
-export function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
+export async function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
   const app = new App(opts);
+  await app.open();
   const server = createServer((req, res) => {
     app.handle(req, res).catch((e) => {
       console.error('[server] request failed', e);

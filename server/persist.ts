@@ -1,20 +1,19 @@
 // Keeps what users made across restarts of the stand-in (under `npm start`, never in test mode):
-// one JSON document in a data folder, replaced atomically after every request that changed it,
+// one JSON document in a data folder, replaced atomically whenever a request changed the state,
 // and the uploaded files beside it. Reference data, the drawn demo pictures and the dated demo
 // quotations come from the code at every start, so tomorrow's board is tomorrow's.
 import { createHash } from 'node:crypto';
-import { closeSync, existsSync, fsyncSync, mkdirSync, openSync, readdirSync, readFileSync, renameSync, unlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, unlinkSync } from 'node:fs';
+import { open, rename, unlink } from 'node:fs/promises';
 import { extname, join } from 'node:path';
 import type { Db } from './db';
 import { addDemoQuotations, seed } from './seed';
+import { firstProblem, FORMAT, FROM_CODE, stateDocument, type StateDocument, type UploadEntry } from './state-schema';
 
 export const STATE_FILE = 'state.json';
 const UPLOADS = 'uploads';
-const FORMAT = 'zavrino-stand-in-state/1';
 const TMP = /^\.state\.json\.\d+\.\d+\.tmp$/;
-
-/** Fields of the state made by the code at every start rather than restored. */
-const FROM_CODE = new Set(['categories', 'plans', 'options', 'banners', 'version', 'tags', 'files']);
+const FROM_CODE_FIELDS = new Set<string>(FROM_CODE);
 
 const MAP = '__zavrinoMap';
 const SET = '__zavrinoSet';
@@ -35,93 +34,100 @@ function reviver(_key: string, value: unknown): unknown {
   return value;
 }
 
-interface UploadEntry {
-  path: string;
-  type: string;
-  name: string;
-}
-
-interface StateDocument {
-  format: string;
-  state: Record<string, unknown>;
-  /** Ids of the dated demo quotations of the run that wrote it; the next start makes its own. */
-  demoQuotes: number[];
-  uploads: UploadEntry[];
+/** How the store puts a file on disk, atomically and durably; tests hold or fail it. */
+export interface StateFiles {
+  write(dir: string, name: string, data: string | Buffer): Promise<void>;
 }
 
 let tmpCounter = 0;
 
 /**
  * Writes a file so that a crash or a kill at any moment leaves either the old file or the new one:
- * a temporary file in the same folder, flushed to disk, then renamed over the old one.
+ * a temporary file in the same folder, flushed to disk, then renamed over the old one. It resolves
+ * once the new file is on disk.
  */
-export function writeFileAtomic(dir: string, name: string, data: string | Buffer, hooks: { beforeRename?: () => void } = {}): void {
+export async function writeFileAtomic(dir: string, name: string, data: string | Buffer, hooks: { beforeRename?: () => void } = {}): Promise<void> {
   const target = join(dir, name);
   const tmp = join(dir, `.${name}.${process.pid}.${++tmpCounter}.tmp`);
-  const fd = openSync(tmp, 'w');
   try {
-    writeFileSync(fd, data);
-    fsyncSync(fd);
-  } finally {
-    closeSync(fd);
+    const file = await open(tmp, 'w');
+    try {
+      await file.writeFile(data);
+      await file.sync();
+    } finally {
+      await file.close();
+    }
+  } catch (e) {
+    // A full disk must not fill up with halves.
+    await unlink(tmp).catch(() => undefined);
+    throw e;
   }
   hooks.beforeRename?.();
-  renameSync(tmp, target);
+  await rename(tmp, target);
   try {
     // The rename itself reaches the disk with the folder's entry.
-    const dirFd = openSync(dir, 'r');
+    const folder = await open(dir, 'r');
     try {
-      fsyncSync(dirFd);
+      await folder.sync();
     } finally {
-      closeSync(dirFd);
+      await folder.close();
     }
   } catch {
     // Some file systems do not flush folders; the rename is atomic all the same.
   }
 }
 
-function kindOf(v: unknown): string {
-  if (v instanceof Map) return 'map';
-  if (v instanceof Set) return 'set';
-  if (Array.isArray(v)) return 'array';
-  return typeof v === 'object' && v !== null ? 'object' : typeof v;
-}
+const atomicFiles: StateFiles = { write: (dir, name, data) => writeFileAtomic(dir, name, data) };
 
 /** An error's text on one short line: a parse error quotes the file, line breaks and all. */
 function oneLine(e: unknown): string {
   const text = (e instanceof Error ? e.message : String(e)).replace(/\s+/g, ' ').trim();
-  return text.length > 120 ? `${text.slice(0, 117)}...` : text;
+  return text.length > 160 ? `${text.slice(0, 157)}...` : text;
 }
 
 function stamp(now: Date): string {
   return now.toISOString().replace(/[-:]/g, '').replace(/\..*$/, '');
 }
 
+/** The document of a state file, checked at every depth; throws naming the first thing wrong. */
+export function readStateDocument(text: string): StateDocument {
+  const parsed = stateDocument.safeParse(JSON.parse(text, reviver));
+  if (!parsed.success) throw new Error(firstProblem(parsed.error));
+  return parsed.data;
+}
+
 export interface StateStoreOptions {
   /** Start on fresh demo data, keeping the old state aside. */
   fresh?: boolean;
-  /** Where the one-line notices go (corrupt file kept aside, fresh start). */
+  /** Where the one-line notices go (corrupt file kept aside, fresh start, failed writes). */
   warn?: (line: string) => void;
+  files?: StateFiles;
 }
 
 /** The state of one running stand-in in its data folder. */
 export class StateStore {
   private readonly warn: (line: string) => void;
+  private readonly files: StateFiles;
   private readonly uploadsDir: string;
   /** Paths of the pictures the code drew; every other file is an upload. */
   private drawn = new Set<string>();
   private demoQuotes: number[] = [];
   private written = new Map<string, UploadEntry>();
+  /** The document as it is on disk. */
   private lastText = '';
   private failing = false;
 
   constructor(readonly dir: string, private readonly opts: StateStoreOptions = {}) {
     this.warn = opts.warn ?? ((line) => console.warn(line));
+    this.files = opts.files ?? atomicFiles;
     this.uploadsDir = join(dir, UPLOADS);
   }
 
-  /** Loads the saved state (or fresh demo data) dated around `now`, and saves it at once. */
-  open(now: number): Db {
+  /**
+   * Loads the saved state (or fresh demo data) dated around `now` and writes it at once; rejects
+   * when the folder cannot be written, since nothing could then be kept.
+   */
+  async open(now: number): Promise<Db> {
     mkdirSync(this.uploadsDir, { recursive: true });
     for (const f of readdirSync(this.dir)) if (TMP.test(f)) unlinkSync(join(this.dir, f));
     const file = join(this.dir, STATE_FILE);
@@ -140,33 +146,50 @@ export class StateStore {
       }
     }
     if (!db) db = this.fresh(now);
-    this.save(db);
+    await this.save(db);
     return db;
   }
 
-  /** Writes the state when it differs from what was written last; uploads are written once each. */
-  save(db: Db): void {
+  /**
+   * Writes the state as it is at the call, when it differs from what is on disk (uploads first,
+   * each once), and resolves once it is there; rejects when it could not be written.
+   */
+  async save(db: Db): Promise<void> {
+    // Everything up to the first write runs at once: what is written is the state of this moment.
+    const added: { entry: UploadEntry; data: Buffer }[] = [];
+    for (const [path, file] of db.files) {
+      if (this.drawn.has(path) || this.written.has(path)) continue;
+      const name = createHash('sha256').update(path).digest('hex').slice(0, 32) + extname(path).replace(/[^.\w]/g, '');
+      added.push({ entry: { path, type: file.type, name }, data: file.data });
+    }
+    const state: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(db)) if (!FROM_CODE_FIELDS.has(k)) state[k] = v;
+    const uploads = [...[...this.written.values()].filter((u) => db.files.has(u.path)), ...added.map((a) => a.entry)];
+    const doc: StateDocument = { format: FORMAT, state: state as StateDocument['state'], demoQuotes: this.demoQuotes, uploads };
+    const text = JSON.stringify(doc, replacer);
+    if (text === this.lastText) return;
     try {
-      for (const [path, file] of db.files) {
-        if (this.drawn.has(path) || this.written.has(path)) continue;
-        const name = createHash('sha256').update(path).digest('hex').slice(0, 32) + extname(path).replace(/[^.\w]/g, '');
-        writeFileAtomic(this.uploadsDir, name, file.data);
-        this.written.set(path, { path, type: file.type, name });
+      for (const { entry, data } of added) {
+        await this.files.write(this.uploadsDir, entry.name, data);
+        this.written.set(entry.path, entry);
       }
-      const state: Record<string, unknown> = {};
-      for (const [k, v] of Object.entries(db)) if (!FROM_CODE.has(k)) state[k] = v;
-      const uploads = [...this.written.values()].filter((u) => db.files.has(u.path));
-      const doc: StateDocument = { format: FORMAT, state, demoQuotes: this.demoQuotes, uploads };
-      const text = JSON.stringify(doc, replacer);
-      if (text === this.lastText) return;
-      writeFileAtomic(this.dir, STATE_FILE, text);
-      this.lastText = text;
-      this.failing = false;
+      await this.files.write(this.dir, STATE_FILE, text);
     } catch (e) {
-      // A full disk must not take the stand-in down; say so once until a save succeeds again.
+      // Say so once until a write succeeds again.
       if (!this.failing) this.warn(`[server] the state could not be saved in ${this.dir} (${oneLine(e)})`);
       this.failing = true;
+      throw e;
     }
+    this.lastText = text;
+    this.failing = false;
+  }
+
+  /** Puts `db` back to the state on disk, dropping every change made since it was written. */
+  revert(db: Db): void {
+    const doc = readStateDocument(this.lastText);
+    Object.assign(db, doc.state);
+    const kept = new Set(doc.uploads.map((u) => u.path));
+    for (const path of [...db.files.keys()]) if (!this.drawn.has(path) && !kept.has(path)) db.files.delete(path);
   }
 
   private fresh(now: number): Db {
@@ -177,25 +200,16 @@ export class StateStore {
   }
 
   private restore(text: string, now: number): Db {
-    const doc = JSON.parse(text, reviver) as Partial<StateDocument>;
-    if (typeof doc !== 'object' || doc === null || doc.format !== FORMAT) throw new Error('not a state file of this server');
-    if (typeof doc.state !== 'object' || doc.state === null || !Array.isArray(doc.demoQuotes) || !Array.isArray(doc.uploads)) {
-      throw new Error('parts of the state are missing');
-    }
+    const doc = readStateDocument(text);
     // Reference data and drawn pictures come from a fresh seed; what users made replaces the rest.
     const db = seed(now);
-    const target = db as unknown as Record<string, unknown>;
-    for (const [k, v] of Object.entries(doc.state)) {
-      if (FROM_CODE.has(k) || !(k in target)) continue;
-      if (kindOf(v) !== kindOf(target[k])) throw new Error(`"${k}" has the wrong shape`);
-      target[k] = v;
-    }
+    Object.assign(db, doc.state);
     for (const id of doc.demoQuotes) db.cms.delete(id);
     this.demoQuotes = addDemoQuotations(db, now).map((c) => c.id);
     this.drawn = new Set(db.files.keys());
     for (const u of doc.uploads) {
-      const file = join(this.uploadsDir, String(u.name));
-      if (typeof u.path !== 'string' || typeof u.type !== 'string' || !/^[\w.]+$/.test(String(u.name)) || !existsSync(file)) {
+      const file = join(this.uploadsDir, u.name);
+      if (!existsSync(file)) {
         this.warn(`[server] an uploaded file of the saved state is missing: ${u.path}`);
         continue;
       }

@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { makePdf, makePng, type Rgb } from './assets';
 import { hashDigestSync } from './auth';
+import { chinaDate, chinaMidnight } from './china-time';
 import { Db, key, type Attachment, type Cms, type Shop, type User } from './db';
 
 export const DEMO_PASSWORD = 'zavrino123';
@@ -183,12 +184,8 @@ function seedReference(db: Db): void {
   };
 }
 
-/** Local midnight of the day `now` falls on. */
-export function startOfDay(now: number): number {
-  const d = new Date(now * 1000);
-  d.setHours(0, 0, 0, 0);
-  return Math.floor(d.getTime() / 1000);
-}
+/** Midnight of the day `now` falls on, in China whatever the machine's time zone: the phones' today. */
+export const startOfDay = chinaMidnight;
 
 export const TAG_NAMES = ['郑州废铜', '佛山废铝', '唐山废钢', '无锡不锈钢', '天津废铅', '上海废锌', '长沙废锡', '金川废镍'];
 
@@ -202,8 +199,8 @@ const GRADES: Record<number, string[]> = {
 const CITIES = ['郑州', '洛阳', '新乡', '许昌', '南阳'];
 
 const fmtDate = (t: number) => {
-  const d = new Date(t * 1000);
-  return `${d.getFullYear()}年${d.getMonth() + 1}月${d.getDate()}日`;
+  const d = chinaDate(t);
+  return `${d.year}年${d.month}月${d.day}日`;
 };
 
 function quotationBody(db: Db, cid: number, city: string, day: number, i: number, withPicture: boolean): string {

@@ -1,3 +1,4 @@
+import { chinaDate, chinaDayStart, chinaMidnight } from './china-time';
 import type { Ctx } from './context';
 import { key, type Cms, type Shop, type Supply } from './db';
 
@@ -5,10 +6,10 @@ export const stripTags = (html: string): string => html.replace(/<[^>]*>/g, '');
 
 const two = (n: number): string => String(n).padStart(2, '0');
 
-/** "Y-m-d H:i:s" in the server's local time: the form of the times that screens show as they arrive. */
+/** "Y-m-d H:i:s" in China time: the form of the times that screens show as they arrive. */
 export function timeText(t: number): string {
-  const d = new Date(t * 1000);
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+  const d = chinaDate(t);
+  return `${d.year}-${two(d.month)}-${two(d.day)} ${two(d.hours)}:${two(d.minutes)}:${two(d.seconds)}`;
 }
 
 /** Whether the caller may read this article in full. */
@@ -111,12 +112,10 @@ export function supplyDetail(ctx: Ctx, s: Supply) {
   };
 }
 
-/** Reads a day as "Y-m-d" (or any date text the calendar reports) into its local midnight. */
+/** Reads a day as "Y-m-d" (or any date text the calendar reports) into its midnight in China. */
 export function dayStart(text: string): number | undefined {
   const m = /^(\d{4})[-/.](\d{1,2})[-/.](\d{1,2})/.exec(text.trim());
-  const d = m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : new Date(Date.parse(text));
-  if (Number.isNaN(d.getTime())) return undefined;
-  if (m && (d.getMonth() !== Number(m[2]) - 1 || d.getDate() !== Number(m[3]))) return undefined;
-  d.setHours(0, 0, 0, 0);
-  return Math.floor(d.getTime() / 1000);
+  if (m) return chinaDayStart(Number(m[1]), Number(m[2]), Number(m[3]));
+  const ms = Date.parse(text);
+  return Number.isNaN(ms) ? undefined : chinaMidnight(ms / 1000);
 }

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { sniffImage } from '../assets';
 import type { Ctx, RawAnswer, Route } from '../context';
+import { chinaDate } from '../china-time';
 import { ApiError, statusFor } from '../http';
 
 export const UPLOAD_LIMIT = 5 * 1024 * 1024;
@@ -52,8 +53,8 @@ function upload(ctx: Ctx): RawAnswer {
     // The bytes decide, not the name or the declared type.
     const kind = sniffImage(file.data);
     if (!kind) return answer(400, '只能上传图片文件（JPG、PNG、GIF、WEBP）', null);
-    const d = new Date(ctx.clock.now() * 1000);
-    const month = `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}`;
+    const d = chinaDate(ctx.clock.now());
+    const month = `${d.year}${String(d.month).padStart(2, '0')}`;
     const path = `/upload/${month}/${randomBytes(16).toString('hex')}.${kind.ext}`;
     ctx.db.files.set(path, { type: kind.type, data: Buffer.from(file.data) });
     return answer(200, '上传成功', { path, url: ctx.mediaUrl(path) });

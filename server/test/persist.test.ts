@@ -1,14 +1,12 @@
 // @vitest-environment node
-import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makePng } from '../assets';
 import { STATE_FILE, StateStore, writeFileAtomic } from '../persist';
 import { startOfDay } from '../seed';
-import { DIGEST, harness, MEMBER, sha1, today, type Harness } from './support';
+import { DIGEST, harness, MEMBER, runServerScript, sha1, stopServerScripts, today, type Harness, type Loose } from './support';
 
 const DAY = 86400;
 let dir: string;
@@ -35,6 +33,15 @@ async function stop(h: Harness): Promise<void> {
   open.splice(open.indexOf(h), 1);
   await h.close();
 }
+
+/** A state file as a fresh start writes it, parsed as plain JSON. */
+let base: Loose;
+beforeAll(async () => {
+  const fresh = mkdtempSync(join(tmpdir(), 'zavrino-state-'));
+  await new StateStore(fresh, { warn: () => undefined }).open(Math.floor(Date.now() / 1000));
+  base = JSON.parse(readFileSync(join(fresh, STATE_FILE), 'utf8'));
+  rmSync(fresh, { recursive: true, force: true });
+});
 
 const asideFiles = () => readdirSync(dir).filter((f) => f !== STATE_FILE && f.endsWith('.json'));
 
@@ -68,48 +75,72 @@ describe('the saved state', () => {
     expect(readFileSync(join(dir, STATE_FILE), 'utf8')).not.toContain(token);
   });
 
-  it('makes the dated demo quotations for the day of each start, keeping what users published', () => {
+  it('makes the dated demo quotations for the day of each start, keeping what users published', async () => {
     const now = Math.floor(Date.now() / 1000);
     const store = new StateStore(dir);
-    const first = store.open(now);
+    const first = await store.open(now);
     const mine = { ...[...first.cms.values()].find((c) => c.type === 3)!, id: first.nextId('cms'), title: '我发布的报价', created_at: now - 10 * DAY };
     first.cms.set(mine.id, mine);
-    store.save(first);
-    const later = new StateStore(dir).open(now + 2 * DAY);
+    await store.save(first);
+    const later = await new StateStore(dir).open(now + 2 * DAY);
     const quotes = [...later.cms.values()].filter((c) => c.type === 3);
     expect(quotes.filter((c) => c.created_at >= startOfDay(now + 2 * DAY))).toHaveLength(36);
     expect(quotes.filter((c) => c.title === '我发布的报价').map((c) => c.id)).toEqual([mine.id]);
     expect(quotes).toHaveLength([...first.cms.values()].filter((c) => c.type === 3).length);
   });
 
-  it('is replaced atomically: a kill between the write and the rename leaves the old state readable', () => {
+  it('is replaced atomically: a kill between the write and the rename leaves the old state readable', async () => {
     const now = Math.floor(Date.now() / 1000);
-    new StateStore(dir).open(now);
+    await new StateStore(dir).open(now);
     const before = readFileSync(join(dir, STATE_FILE), 'utf8');
-    expect(() => writeFileAtomic(dir, STATE_FILE, '{"half', { beforeRename: () => { throw new Error('killed'); } })).toThrow('killed');
+    await expect(writeFileAtomic(dir, STATE_FILE, '{"half', { beforeRename: () => { throw new Error('killed'); } })).rejects.toThrow('killed');
     expect(readFileSync(join(dir, STATE_FILE), 'utf8')).toBe(before);
-    const db = new StateStore(dir).open(now);
+    const db = await new StateStore(dir).open(now);
     expect(db.userByAccount(MEMBER)).toBeDefined();
     expect(readdirSync(dir).filter((f) => f.endsWith('.tmp'))).toEqual([]);
     expect(warn).not.toHaveBeenCalled();
   });
 
-  it.each([
-    ['a file cut off mid-write', '{"format":"zavrino-stand-in-state/1","state":{"users":'],
-    ['a document of another kind', '[1, 2, 3]'],
-    ['text that is no JSON at all', 'garbage\nmore garbage\n'],
-    ['a state of the wrong shape', JSON.stringify({ format: 'zavrino-stand-in-state/1', state: { users: 'nobody' }, demoQuotes: [], uploads: [] })],
-  ])('keeps %s aside under a new name and starts on fresh demo data', async (_name, text) => {
+  // The first entry of a saved map, as the file holds it: [key, record].
+  const first = (map: Loose) => map.__zavrinoMap[0] as [Loose, Loose];
+  it.each<[string, (doc: Loose) => unknown, string | ((doc: Loose) => string)]>([
+    ['a file cut off mid-write', () => '{"format":"zavrino-stand-in-state/1","state":{"users":', 'JSON'],
+    ['a document of another kind', () => [1, 2, 3], 'the document:'],
+    ['text that is no JSON at all', () => 'garbage\nmore garbage\n', 'JSON'],
+    ['a state of the wrong shape', (doc) => ({ ...doc, state: { ...doc.state, users: 'nobody' } }), 'state.users:'],
+    ['a state without its uploads', (doc) => ({ ...doc, uploads: undefined }), 'uploads:'],
+    ['a user that is null', (doc) => { first(doc.state.users)[1] = null; }, 'state.users.1:'],
+    ['a session that is null', (doc) => { doc.state.sessions.__zavrinoMap.push(['f'.repeat(64), null]); }, `state.sessions.${'f'.repeat(64)}:`],
+    ['a message that is null', (doc) => { first(doc.state.messages)[1] = null; }, (doc) => `state.messages.${first(doc.state.messages)[0]}:`],
+    ['a posting whose category is a number', (doc) => { first(doc.state.supplies)[1].cid = 3; }, (doc) => `state.supplies.${first(doc.state.supplies)[0]}.cid:`],
+    ["a membership's categories as a number", (doc) => { first(doc.state.users)[1].vip.categorys_ids = 12; }, 'state.users.1.vip.categorys_ids:'],
+    ['a follow that is a number', (doc) => { doc.state.shopFollows.__zavrinoSet.push(5); }, 'state.shopFollows:'],
+    ['a record filed under another id', (doc) => { first(doc.state.shops)[1].id = 999; }, (doc) => `state.shops.${first(doc.state.shops)[0]}:`],
+  ])('keeps %s aside under a new name, names what is wrong and starts on fresh demo data', async (_name, spoil, where) => {
+    const doc = structuredClone(base);
+    const made = spoil(doc) ?? doc;
+    const text = typeof made === 'string' ? made : JSON.stringify(made);
     writeFileSync(join(dir, STATE_FILE), text);
     const h = await start();
-    await h.login(MEMBER);
     const aside = asideFiles();
     expect(aside).toEqual([expect.stringMatching(/^state\.corrupt-\d{8}T\d{6}\.json$/)]);
     expect(readFileSync(join(dir, aside[0]), 'utf8')).toBe(text);
     expect(warn).toHaveBeenCalledTimes(1);
     const line = String(warn.mock.calls[0][0]);
     expect(line).toContain(join(dir, aside[0]));
+    expect(line).toContain(typeof where === 'string' ? where : where(base));
     expect(line).not.toContain('\n');
+    // The calls each of these records broke answer from the demo data.
+    const { access_token: token } = await h.login(MEMBER);
+    const answers = await Promise.all([
+      h.get('/user/sms', { mobile: '13912340000', type: 2 }),
+      h.get('/message/list', { page: 1, limit: 10 }, token),
+      h.get('/supply/list', { goods_id: 3, page: 1, limit: 10 }),
+      h.get('/cms/list', { type: 3, oid: 0, page: 1, limit: 10 }, token),
+      h.get('/business/list', { page: 1, limit: 10 }, token),
+    ]);
+    expect(answers.map((a) => a.status)).toEqual([200, 200, 200, 200, 200]);
+    expect(answers.map((a) => a.code)).toEqual([200, 200, 200, 200, 200]);
   });
 
   it('starts on fresh demo data with --fresh, keeping the saved state aside', async () => {
@@ -127,29 +158,8 @@ describe('the saved state', () => {
 });
 
 describe('the server run from its script', () => {
-  const main = fileURLToPath(new URL('../main.ts', import.meta.url));
-  const children: ChildProcess[] = [];
-  afterEach(() => {
-    for (const c of children.splice(0)) if (c.exitCode === null) c.kill('SIGKILL');
-  });
-
-  /** Starts the server as `npm start` does, keeping its state in `dir`; answers its address and its log. */
-  function run(): Promise<{ url: string; child: ChildProcess; lines: string[] }> {
-    const child = spawn(process.execPath, ['--import', 'tsx', main], {
-      env: { ...process.env, PORT: '0', ZAVRINO_DATA_DIR: dir, ZAVRINO_TEST_MODE: '' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    children.push(child);
-    const lines: string[] = [];
-    return new Promise((resolve, reject) => {
-      child.once('exit', (code) => reject(new Error(`the server exited with ${code}`)));
-      child.stdout!.setEncoding('utf8').on('data', (chunk: string) => {
-        lines.push(...chunk.split('\n'));
-        const url = /Zavrino server at (\S+?)\/?$/m.exec(chunk)?.[1];
-        if (url) resolve({ url, child, lines });
-      });
-    });
-  }
+  afterEach(stopServerScripts);
+  const run = () => runServerScript(dir);
 
   const post = async (url: string, path: string, body: unknown) =>
     (await (await fetch(`${url}/api${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })).json()) as { code: number };

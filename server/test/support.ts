@@ -1,4 +1,7 @@
+import { spawn, type ChildProcess } from 'node:child_process';
 import { createHash } from 'node:crypto';
+import { fileURLToPath } from 'node:url';
+import { chinaDate } from '../china-time';
 import { startServer, type RunningServer, type ServerOptions } from '../index';
 
 export const DIGEST = createHash('sha1').update('zavrino123').digest('hex');
@@ -65,7 +68,42 @@ export async function harness(opts: ServerOptions = {}): Promise<Harness> {
   return h;
 }
 
+/** Today in China, as "Y-m-d": the day the phones ask for. */
 export const today = (): string => {
-  const d = new Date();
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  const d = chinaDate(Date.now() / 1000);
+  return `${d.year}-${String(d.month).padStart(2, '0')}-${String(d.day).padStart(2, '0')}`;
 };
+
+export interface ServerScript {
+  url: string;
+  child: ChildProcess;
+  /** What it logged so far, both streams. */
+  lines: string[];
+}
+
+const scripts: ChildProcess[] = [];
+
+/** Starts the server from its script as `npm start` does, keeping its state in `dataDir`. */
+export function runServerScript(dataDir: string): Promise<ServerScript> {
+  const main = fileURLToPath(new URL('../main.ts', import.meta.url));
+  const child = spawn(process.execPath, ['--import', 'tsx', main], {
+    env: { ...process.env, PORT: '0', ZAVRINO_DATA_DIR: dataDir, ZAVRINO_TEST_MODE: '' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  scripts.push(child);
+  const lines: string[] = [];
+  child.stderr!.setEncoding('utf8').on('data', (chunk: string) => lines.push(...chunk.split('\n')));
+  return new Promise((resolve, reject) => {
+    child.once('exit', (code, signal) => reject(new Error(`the server exited with ${code ?? signal}`)));
+    child.stdout!.setEncoding('utf8').on('data', (chunk: string) => {
+      lines.push(...chunk.split('\n'));
+      const url = /Zavrino server at (\S+?)\/?$/m.exec(chunk)?.[1];
+      if (url) resolve({ url, child, lines });
+    });
+  });
+}
+
+/** Kills every server script still running; for afterEach. */
+export function stopServerScripts(): void {
+  for (const c of scripts.splice(0)) if (c.exitCode === null && c.signalCode === null) c.kill('SIGKILL');
+}
