@@ -1,5 +1,6 @@
 // The inline styles server HTML may keep: what the publishing editor writes (alignment, colours,
-// fonts, decoration, spacing, indent), each value in a plain form. Everything else goes: a
+// fonts, decoration, spacing, indent), and the width limit the quotation detail puts on every
+// picture (max-width, which can only narrow), each value in a plain form. Everything else goes: a
 // declaration that could place, size or layer the text over the app (position, z-index, inset,
 // transforms, widths, viewport units), load anything (url(), image-set()) or hide what it says
 // from this check (comments, escapes, !important, expressions) is dropped whole. The kept
@@ -43,6 +44,7 @@ const ALLOWED: ReadonlyMap<string, RegExp> = new Map([
   ['padding-bottom', ONE_PADDING],
   ['padding-left', ONE_PADDING],
   ['text-indent', whole(SIGNED_SIZE)],
+  ['max-width', whole(`none|${SIZE}`)],
 ]);
 
 /** The declarations of an inline style that may stay, written afresh ("name: value; …"); '' when none. */

@@ -27,10 +27,10 @@ describe('sanitizeHtml', () => {
   });
 
   it('keeps the text styles the publishing editor writes, written afresh', () => {
-    const html = '<p style="text-align:center;COLOR:#c00;font-size:16px;margin:0 auto 12px;padding:4px 8px;text-indent:2em">铜价</p>'
+    const html = '<p style="text-align:center;COLOR:#c00;font-size:16px;margin:0 auto 12px;padding:4px 8px;text-indent:2em">铜价<img style="max-width: 100%;" src="/a.png"></p>'
       + '<span style="background-color: rgb(255, 240, 0); font-family: \'Microsoft YaHei\', 微软雅黑, sans-serif; font-weight: 700; font-style: italic; text-decoration: underline dotted #0dac58">上涨</span>';
     expect(sanitizeHtml(html)).toBe(
-      '<p style="text-align: center; color: #c00; font-size: 16px; margin: 0 auto 12px; padding: 4px 8px; text-indent: 2em">铜价</p>'
+      '<p style="text-align: center; color: #c00; font-size: 16px; margin: 0 auto 12px; padding: 4px 8px; text-indent: 2em">铜价<img style="max-width: 100%" src="/a.png"></p>'
       + '<span style="background-color: rgb(255, 240, 0); font-family: \'Microsoft YaHei\', 微软雅黑, sans-serif; font-weight: 700; font-style: italic; text-decoration: underline dotted #0dac58">上涨</span>',
     );
   });
@@ -44,6 +44,7 @@ describe('sanitizeHtml', () => {
     ['a transform', 'transform: translateY(-200px)'],
     ['a width of 100vw', 'width: 100vw'],
     ['a height of 100vh', 'height: 100vh'],
+    ['a width limit in viewport units', 'max-width: 100vw'],
     ['a viewport unit on a kept property', 'font-size: 10vw'],
     ['a negative margin', 'margin: -9999px 0 0'],
     ['a background with a picture', 'background: url(https://e.com/x.png)'],
