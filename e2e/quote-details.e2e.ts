@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { journeyApp } from './support/app';
 import { go, kit, stackRoutes, tapsLetThrough } from './support/kit';
-import { HOME, skipSplash } from './support/journey';
+import { HOME, onTopAtMiddle, skipSplash } from './support/journey';
 import { callAs, signedInPhone, tokenOf } from './support/session';
 
 const DETAIL_ROUTE = 'pages/quote/quote-details/quote-details';
@@ -20,15 +20,6 @@ async function publishedQuotation(content: string): Promise<number> {
   expect(added.code).toBe(200);
   await app.test(`/cms/${added.data.id}/approve`);
   return added.data.id;
-}
-
-/** What the point at the middle of the element hits: 'itself' (or a part of it), or the class of what lies over it. */
-function hitAtMiddle(page: Page, selector: string): Promise<string> {
-  return page.locator(selector).evaluate((el) => {
-    const r = el.getBoundingClientRect();
-    const at = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
-    return at && el.contains(at) ? 'itself' : `${at?.tagName}.${at?.className}`;
-  });
 }
 
 const followSwitch = (page: Page) => page.locator(`${DETAIL} [data-test="follow-switch"]`);
@@ -146,7 +137,7 @@ describe('quotation detail', () => {
 
     const back = `${DETAIL} .kit-navbar-back`;
     await tapsLetThrough(page);
-    expect(await hitAtMiddle(page, back)).toBe('itself');
+    expect(await onTopAtMiddle(page, back)).toBe('itself');
     await page.locator(back).click();
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/index/index']);
     await page.context().close();
