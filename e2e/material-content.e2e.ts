@@ -66,14 +66,14 @@ describe('library article detail', () => {
     await expect.poll(() => lastToast(page)).toMatch(/^文件已保存：/);
     const savedAt = Date.now();
     // The list stays open beneath the kit's toast and viewer, and covers neither.
-    expect(await onTopAtMiddle(page, '.kit-toast')).toBe('itself');
+    expect(await onTopAtMiddle(page.locator('.kit-toast'))).toBe('itself');
     expect(await pdfRow(page).locator('[data-test="attach-progress"]').textContent()).toBe('100%');
     expect(await kit(page, 'openDocument')).toBeNull();
     await expect.poll(() => kit(page, 'openDocument'), { timeout: 8000 }).toMatchObject({ kind: 'pdf' });
     expect(Date.now() - savedAt).toBeGreaterThanOrEqual(2500);
     expect(asked()).toBe(1);
-    expect(await onTopAtMiddle(page, '.kit-viewer-body')).toBe('itself');
-    expect(await onTopAtMiddle(page, '.kit-viewer-close')).toBe('itself');
+    expect(await onTopAtMiddle(page.locator('.kit-viewer-body'))).toBe('itself');
+    expect(await onTopAtMiddle(page.locator('.kit-viewer-close'))).toBe('itself');
     await page.locator('.kit-viewer-close').click();
     expect(await kit(page, 'openDocument')).toBeNull();
     expect(await page.locator('[data-test="attach-popup"]').isVisible()).toBe(true);
@@ -86,7 +86,7 @@ describe('library article detail', () => {
     await openAttachments(page);
     await pdfRow(page).locator('[data-test="attach-download"]').click();
     await expect.poll(() => lastToast(page)).toBe('请求失败，请稍后重试');
-    expect(await onTopAtMiddle(page, '.kit-toast')).toBe('itself');
+    expect(await onTopAtMiddle(page.locator('.kit-toast'))).toBe('itself');
     expect(await page.locator('[data-test="attach-progress"]').count()).toBe(0);
     await page.waitForTimeout(3500);
     expect(await kit(page, 'openDocument')).toBeNull();

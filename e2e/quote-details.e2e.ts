@@ -137,7 +137,7 @@ describe('quotation detail', () => {
 
     const back = `${DETAIL} .kit-navbar-back`;
     await tapsLetThrough(page);
-    expect(await onTopAtMiddle(page, back)).toBe('itself');
+    expect(await onTopAtMiddle(page.locator(back))).toBe('itself');
     await page.locator(back).click();
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/index/index']);
     await page.context().close();

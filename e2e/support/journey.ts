@@ -1,6 +1,6 @@
 // The first steps of a tab journey (leaving the splash, opening a tab from the tab bar), and what
 // a finger would meet on the phone.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 export const HOME = 'section[data-route="pages/index/index"]';
 
@@ -22,8 +22,8 @@ export async function openTab(page: Page, text: string, route: string): Promise<
  * class of what lies over it. A layer that lets taps through (a toast without mask) is asked as if
  * it took them, so the answer is about drawing only.
  */
-export function onTopAtMiddle(page: Page, selector: string): Promise<string> {
-  return page.locator(selector).evaluate((el: HTMLElement) => {
+export function onTopAtMiddle(target: Locator): Promise<string> {
+  return target.evaluate((el: HTMLElement) => {
     const before = el.style.pointerEvents;
     el.style.pointerEvents = 'auto';
     const r = el.getBoundingClientRect();
