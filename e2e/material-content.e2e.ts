@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { journeyApp } from './support/app';
 import { kit, lastToast, stackRoutes } from './support/kit';
-import { openTab, skipSplash } from './support/journey';
+import { onTopAtMiddle, openTab, skipSplash } from './support/journey';
 import { signedInPhone } from './support/session';
 
 const MATERIAL = 'pages/material/material';
@@ -58,18 +58,25 @@ describe('library article detail', () => {
     await page.context().close();
   });
 
-  it('a member downloads the PDF: one list request, 100 %, the saved path, the viewer 3 s later', async () => {
+  it('a member downloads the PDF: one list request, 100 %, the saved path over the list, the viewer in front of it 3 s later', async () => {
     const page = await memberOn('废钢铁料型分类与计价方法');
     const asked = await openAttachments(page);
     expect(await page.locator('[data-test="attach-item"]').count()).toBe(2);
     await pdfRow(page).locator('[data-test="attach-download"]').click();
     await expect.poll(() => lastToast(page)).toMatch(/^文件已保存：/);
     const savedAt = Date.now();
+    // The list stays open beneath the kit's toast and viewer, and covers neither.
+    expect(await onTopAtMiddle(page.locator('.kit-toast'))).toBe('itself');
     expect(await pdfRow(page).locator('[data-test="attach-progress"]').textContent()).toBe('100%');
     expect(await kit(page, 'openDocument')).toBeNull();
     await expect.poll(() => kit(page, 'openDocument'), { timeout: 8000 }).toMatchObject({ kind: 'pdf' });
     expect(Date.now() - savedAt).toBeGreaterThanOrEqual(2500);
     expect(asked()).toBe(1);
+    expect(await onTopAtMiddle(page.locator('.kit-viewer-body'))).toBe('itself');
+    expect(await onTopAtMiddle(page.locator('.kit-viewer-close'))).toBe('itself');
+    await page.locator('.kit-viewer-close').click();
+    expect(await kit(page, 'openDocument')).toBeNull();
+    expect(await page.locator('[data-test="attach-popup"]').isVisible()).toBe(true);
     await page.context().close();
   });
 
@@ -79,6 +86,7 @@ describe('library article detail', () => {
     await openAttachments(page);
     await pdfRow(page).locator('[data-test="attach-download"]').click();
     await expect.poll(() => lastToast(page)).toBe('请求失败，请稍后重试');
+    expect(await onTopAtMiddle(page.locator('.kit-toast'))).toBe('itself');
     expect(await page.locator('[data-test="attach-progress"]').count()).toBe(0);
     await page.waitForTimeout(3500);
     expect(await kit(page, 'openDocument')).toBeNull();

@@ -1,14 +1,26 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { journeyApp } from './support/app';
-import { kit, stackRoutes } from './support/kit';
-import { HOME, skipSplash } from './support/journey';
-import { signedInPhone } from './support/session';
+import { go, kit, stackRoutes, tapsLetThrough } from './support/kit';
+import { HOME, onTopAtMiddle, skipSplash } from './support/journey';
+import { callAs, signedInPhone, tokenOf } from './support/session';
 
 const DETAIL_ROUTE = 'pages/quote/quote-details/quote-details';
 const DETAIL = `section[data-route="${DETAIL_ROUTE}"]`;
 
 const app = journeyApp();
+
+/** A 2 × 1 picture, drawn 2000 wide. */
+const WIDE_PICTURE = 'iVBORw0KGgoAAAANSUhEUgAAAAIAAAABCAIAAAB7QOjdAAAADUlEQVR4nGPgXRMBRAAG6AIjZF3N1QAAAABJRU5ErkJggg==';
+
+/** Publishes a quotation with this body from the approved shop and approves it; answers its id. */
+async function publishedQuotation(content: string): Promise<number> {
+  const owner = await tokenOf(app, '13800000003');
+  const added = await callAs<{ code: number; data: { id: number } }>(app, owner, '/cms/add', { body: { type: 3, oid: 1, title: '铜价快讯', content, cid: '1' } });
+  expect(added.code).toBe(200);
+  await app.test(`/cms/${added.data.id}/approve`);
+  return added.data.id;
+}
 
 const followSwitch = (page: Page) => page.locator(`${DETAIL} [data-test="follow-switch"]`);
 
@@ -100,6 +112,34 @@ describe('quotation detail', () => {
 
     await page.locator(`${DETAIL} [data-test="reminder-contact"]`).click();
     await expect.poll(() => kit(page, 'navigations')).toContainEqual(expect.objectContaining({ type: 'navigateTo', url: '/pages/vip/buy-vip' }));
+    await page.context().close();
+  });
+
+  it('an article whose body would cover the phone paints only inside its own box, a wide picture scaled to it, and the back arrow still answers', async () => {
+    const id = await publishedQuotation(
+      '<p>今日铜价</p>'
+      + '<div data-test="cover" style="position:fixed;top:0;left:0;width:100vw;height:100vh;z-index:99999">盖住</div>'
+      // A class of the app's own sheets (the kit's popups' mask): fixed over the whole phone, unless the body is its own box.
+      + '<div class="van-overlay" data-test="mask"></div>'
+      + `<img data-test="wide" width="2000" height="1000" src="data:image/png;base64,${WIDE_PICTURE}">`,
+    );
+    const page = await signedInPhone(app, '13800000001');
+    await skipSplash(page);
+    await go(page, 'navigateTo', `/${DETAIL_ROUTE}?id=${id}`);
+    const body = page.locator(`${DETAIL} .safe-html`);
+    await body.locator('[data-test="mask"]').waitFor({ state: 'attached' });
+    expect(await body.locator('[data-test="cover"]').getAttribute('style')).toBeNull();
+    const box = await body.boundingBox();
+    expect(await body.locator('[data-test="mask"]').boundingBox()).toEqual(box);
+    const picture = body.locator('[data-test="wide"]');
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete)).toBe(true);
+    expect(await picture.boundingBox()).toMatchObject({ x: box?.x, width: box?.width, height: (box?.width ?? 0) / 2 });
+
+    const back = `${DETAIL} .kit-navbar-back`;
+    await tapsLetThrough(page);
+    expect(await onTopAtMiddle(page.locator(back))).toBe('itself');
+    await page.locator(back).click();
+    await expect.poll(() => stackRoutes(page)).toEqual(['pages/index/index']);
     await page.context().close();
   });
 });

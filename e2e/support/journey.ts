@@ -1,5 +1,6 @@
-// The first steps of a tab journey: leaving the splash, and opening a tab from the tab bar.
-import type { Page } from 'playwright-core';
+// The first steps of a tab journey (leaving the splash, opening a tab from the tab bar), and what
+// a finger would meet on the phone.
+import type { Locator, Page } from 'playwright-core';
 
 export const HOME = 'section[data-route="pages/index/index"]';
 
@@ -14,4 +15,20 @@ export async function skipSplash(page: Page): Promise<void> {
 export async function openTab(page: Page, text: string, route: string): Promise<void> {
   await page.locator('.kit-tab', { hasText: text }).click();
   await page.locator(`section[data-route="${route}"]`).waitFor({ state: 'visible' });
+}
+
+/**
+ * What is drawn on top at the middle of the element: 'itself' (or a part of it), else the tag and
+ * class of what lies over it. A layer that lets taps through (a toast without mask) is asked as if
+ * it took them, so the answer is about drawing only.
+ */
+export function onTopAtMiddle(target: Locator): Promise<string> {
+  return target.evaluate((el: HTMLElement) => {
+    const before = el.style.pointerEvents;
+    el.style.pointerEvents = 'auto';
+    const r = el.getBoundingClientRect();
+    const at = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+    el.style.pointerEvents = before;
+    return at && el.contains(at) ? 'itself' : `${at?.tagName}.${at?.className}`;
+  });
 }

@@ -1,6 +1,7 @@
 // Server HTML (articles, messages, agreement, privacy) goes through here before it is shown.
 // A dedicated DOMPurify instance keeps our hooks off any other user of the library.
 import createDOMPurify from 'dompurify';
+import { safeStyle } from './safe-style';
 
 function escapeText(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -8,6 +9,13 @@ function escapeText(text: string): string {
 
 function createPurifier(): ReturnType<typeof createDOMPurify> {
   const instance = createDOMPurify(window);
+  // The library keeps inline styles as they came; only the plain text styles may stay.
+  instance.addHook('uponSanitizeAttribute', (_node, data) => {
+    if (data.attrName !== 'style') return;
+    const kept = safeStyle(data.attrValue);
+    if (kept) data.attrValue = kept;
+    else data.keepAttr = false;
+  });
   instance.addHook('afterSanitizeAttributes', (node) => {
     if (node.nodeName === 'A' && node.hasAttribute('href')) {
       node.setAttribute('target', '_blank');
@@ -36,7 +44,10 @@ const PURIFY_CONFIG = {
 // same text, so it needs no sanitising pass (most list rows and messages are such text).
 const NO_MARKUP = /^[^<&]*$/;
 
-/** The HTML without scripts, event handlers, or javascript:/data: links; links open in a new context. */
+/**
+ * The HTML without scripts, event handlers, javascript:/data: links or styles beyond the plain
+ * text styles of `safeStyle`; links open in a new context.
+ */
 export function sanitizeHtml(html: unknown): string {
   if (typeof html !== 'string' && typeof html !== 'number') return '';
   const text = String(html);

@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { reactive } from 'vue';
+import { defineComponent, h, reactive } from 'vue';
 import { mount } from '@vue/test-utils';
+import { Popup } from 'vant';
 import ImageCard, { type CardMark } from '@/components/image-card/image-card.vue';
 import PhotoSet from '@/components/photo-set/photo-set.vue';
 import PermissionNoticeBanner from '@/components/permission-notice/permission-notice.vue';
 import type { ImageField, PhotoSet as PhotoSetField } from '@/lib/image-field';
 import { PermissionNotice } from '@/lib/permission-notice';
-import { mountScreen, seam, settle } from '../support/screen';
+import { silenceLogs } from '../support/logs';
+import { mountScreen, seam, settle, startTestShell } from '../support/screen';
 import PictureForm from './fixtures/picture-form.vue';
 
 const PICTURE = 'blob:http://localhost/1';
@@ -74,6 +76,32 @@ describe('the permission banner', () => {
     await settle();
     expect(state.open).toBe(false);
     wrapper.unmount();
+  });
+
+  it.each([
+    ['取消', 0],
+    ['去设置', 1],
+  ])('on a screen of the shell, beside a popup of its own, one tap on "%s" answers the modal and closes the banner', async (label, settings) => {
+    silenceLogs();
+    const notice = reactive(new PermissionNotice('image'));
+    const Host = defineComponent({ setup: () => () => h('div', [h(Popup, { show: true }, () => '附件'), h(PermissionNoticeBanner, { notice })]) });
+    await startTestShell({ routes: [{ path: 'test/host', pullDown: false, customBar: false, load: () => Promise.resolve({ default: Host }) }] });
+    const answered = notice.fail({ errMsg: 'chooseImage:fail No Permission' });
+    // The kit's overlays load with their first use.
+    await vi.waitFor(() => expect(document.querySelector('.kit-modal')).not.toBeNull());
+    expect(notice.open).toBe(true);
+    // Both masks stay in the screens' container, whose layers all lie below the kit's modal (a
+    // popup moved out to the page's body would escape it).
+    const modal = document.querySelector('.kit-modal');
+    expect(document.querySelector('.kit-pages')?.querySelectorAll('.van-overlay')).toHaveLength(2);
+    expect(document.querySelector('.kit-pages')?.contains(modal)).toBe(false);
+
+    [...document.querySelectorAll<HTMLElement>('.kit-modal button')].find((b) => b.textContent?.trim() === label)?.click();
+    await answered;
+    await settle();
+    expect(document.querySelector('.kit-modal')).toBeNull();
+    expect(notice.open).toBe(false);
+    expect(seam.settingsOpened).toBe(settings);
   });
 });
 

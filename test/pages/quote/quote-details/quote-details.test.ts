@@ -76,7 +76,7 @@ describe('QuoteDetailsPage', () => {
     const html = wrapper.find('.safe-html').html();
     expect(html).not.toMatch(/script|onerror|javascript:/i);
     expect(wrapper.find('.safe-html').text()).toBe('价格看');
-    expect(wrapper.find('.safe-html img').attributes('style')).toBe('max-width: 100%;');
+    expect(wrapper.find('.safe-html img').attributes('style')).toBe('max-width: 100%');
   });
 
   it('sanitises the body once, where it is shown', async () => {
