@@ -57,3 +57,48 @@ export class OptionReader {
     return binding;
   }
 }
+
+/**
+ * One policy text of a screen (the privacy statement, the agreement), read once and shown in its
+ * sheet: `value` and `label` stay empty until an answer arrives, and a text that failed to load
+ * is asked again when its sheet opens. A field (`privacy = new PolicyText('privacy')`) bound in
+ * `created` with `attach`.
+ */
+export class PolicyText {
+  value = '';
+  label = '';
+  /** Whether an answer has filled the text. */
+  loaded = false;
+  readonly key: string;
+  private asking = false;
+  private readonly reader = new OptionReader();
+
+  constructor(key: string) {
+    this.key = key;
+  }
+
+  attach(binding: OptionBinding): this {
+    this.reader.attach(binding);
+    return this;
+  }
+
+  /** Asks for the text, unless a request for it is out already. */
+  async load(): Promise<void> {
+    if (this.asking) return;
+    this.asking = true;
+    try {
+      const option = await this.reader.read(this.key);
+      if (!option) return;
+      this.value = option.value;
+      this.label = option.label;
+      this.loaded = true;
+    } finally {
+      this.asking = false;
+    }
+  }
+
+  /** Its sheet opens: a text that has not arrived is asked for again. */
+  opened(): void {
+    if (!this.loaded) void this.load();
+  }
+}
