@@ -45,7 +45,7 @@ function open({ signedIn = null, org = null, api = server(), serviceMobile = '40
   };
   const pushed = () => seam.navigations().map((n) => `${n.type} ${n.url}`);
   const owner = () => el('tile-quote').exists();
-  const popupOpen = () => screen.wrapper.findComponent(ShopStatusPopup).props('show') as boolean;
+  const popupOpen = () => (screen.wrapper.findComponent(ShopStatusPopup).props() as { show: boolean }).show;
   const entries = () => screen.wrapper.findAll('[data-test^="menu-"]').map((e) => e.text());
   return { ...screen, api, globals, store: globals.$store, cache: globals.$cache, el, tap, pushed, owner, entries, popupOpen };
 }
@@ -177,11 +177,7 @@ describe('PersonalPage panel and menu', () => {
     expect(s.pushed()).toEqual(pushed);
   });
 
-  it.each([
-    ['menu-collect', PATHS.collect],
-    ['menu-focus', PATHS.focus],
-    ['menu-message', PATHS.message],
-  ])('signed out, %s opens the sign page', async (test) => {
+  it.each(['menu-collect', 'menu-focus', 'menu-message'])('signed out, %s opens the sign page', async (test) => {
     const s = open();
     await settle();
     await s.tap(test);
