@@ -46,6 +46,14 @@ export function testRoutes(h: TestHooks): Record<string, TestHandler> {
       if (!sent) fail(404, '该号码没有验证码');
       return { code: sent.code };
     },
+    'POST /__test/shops/:oid/status': (p, [oid]) => {
+      const shop = h.db().shops.get(Number(oid));
+      if (!shop) fail(404, '店铺不存在');
+      const { status } = p;
+      if (typeof status !== 'number' || !Number.isInteger(status) || status < 0) fail(400, 'status 必须是非负整数');
+      shop.status = status as number;
+      return { oid: shop.id, status: shop.status };
+    },
     'POST /__test/shops/:oid/approve': (_p, [oid]) => {
       const shop = h.db().shops.get(Number(oid));
       if (!shop) fail(404, '店铺不存在');
@@ -57,7 +65,17 @@ export function testRoutes(h: TestHooks): Record<string, TestHandler> {
       const user = db.userByAccount(account(p));
       if (!user) fail(404, '账号不存在');
       if (typeof p.on !== 'boolean') fail(400, 'on 必须是 true 或 false');
-      user.vip = p.on ? { name: '年度会员', expire: h.clock.now() + 365 * DAY, categorys_ids: db.categories.map((c) => c.id).join(',') } : null;
+      const ids = p.categorys_ids;
+      if (ids !== undefined && typeof ids !== 'string') fail(400, 'categorys_ids 必须是以逗号分隔的编号');
+      const expire = p.expire;
+      if (expire !== undefined && (typeof expire !== 'number' || !Number.isInteger(expire) || expire < 0)) fail(400, 'expire 必须是 Unix 秒');
+      user.vip = p.on
+        ? {
+          name: '年度会员',
+          expire: (expire as number | undefined) ?? h.clock.now() + 365 * DAY,
+          categorys_ids: (ids as string | undefined) ?? db.categories.map((c) => c.id).join(','),
+        }
+        : null;
       return { vip: user.vip };
     },
     'POST /__test/quotations': (p) => {

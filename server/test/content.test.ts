@@ -149,6 +149,13 @@ describe('member-only quotations', () => {
     await h.test('/__test/vip', { account: MEMBER, on: false });
     expect((await h.get('/cms/detail', { id: locked }, tokens[MEMBER])).code).toBe(201);
   });
+
+  it('grants a membership with the given categories and expiry, and refuses wrong kinds', async () => {
+    await h.test('/__test/vip', { account: PLAIN, on: true, categorys_ids: '5,2', expire: 1900000000 });
+    expect((await h.get('/user/info', {}, tokens[PLAIN])).data.vip).toMatchObject({ categorys_ids: '5,2', expire: 1900000000 });
+    expect((await h.test('/__test/vip', { account: PLAIN, on: true, categorys_ids: [5, 2] })).status).toBe(400);
+    expect((await h.test('/__test/vip', { account: PLAIN, on: true, expire: '2030' })).status).toBe(400);
+  });
 });
 
 describe('yellow-page numbers', () => {
@@ -280,6 +287,18 @@ describe('shop registration and review', () => {
     await h.test(`/__test/shops/${a.data.oid}/approve`, {});
     expect((await h.get('/user/info', {}, tokens[PLAIN])).data.org.status).toBe(1);
     expect((await h.get('/business/list', { keyword: '新乡回收站' })).data.total).toBe(1);
+  });
+
+  it.each([5, 4, 2])('lets the test interface set a shop\'s status to %i', async (status) => {
+    const oid = await oidOf(REVIEW);
+    expect((await h.test(`/__test/shops/${oid}/status`, { status })).body).toEqual({ oid, status });
+    expect((await h.get('/user/info', {}, tokens[REVIEW])).data.org.status).toBe(status);
+  });
+
+  it('refuses a status that is no whole number, and an unknown shop', async () => {
+    const oid = await oidOf(REVIEW);
+    expect((await h.test(`/__test/shops/${oid}/status`, { status: '5' })).status).toBe(400);
+    expect((await h.test('/__test/shops/99999/status', { status: 5 })).status).toBe(404);
   });
 
   it('keeps an empty draft and completes it later', async () => {

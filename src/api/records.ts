@@ -236,7 +236,8 @@ export interface ReqCodeData {
 }
 
 export interface ReqLogoutData {
-  refresh_token: string;
+  /** Left out when the phone holds none (an account deletion while signed out). */
+  refresh_token?: string;
 }
 
 export interface ReqFollowData {

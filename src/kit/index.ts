@@ -28,9 +28,9 @@ export { uploadFile, downloadFile, saveFile, openDocument } from './transfer';
 export { releaseFile } from './files';
 
 export {
-  getSystemInfo, getSystemInfoSync, getAppInfo, onPermissionRequest, openAppSettings, installPackageSilently,
-  showUpdatePrompt, UPDATE_PROMPT_ROUTE,
+  getSystemInfo, getSystemInfoSync, getAppInfo, installPackageSilently, showUpdatePrompt, UPDATE_PROMPT_ROUTE,
 } from './system';
+export { onPermissionRequest, openAppSettings } from './permissions';
 
 export { waitForPaint } from './paint';
 export { installShell } from './shell';

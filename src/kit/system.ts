@@ -1,12 +1,13 @@
-// System information, the installed app's identity, permissions and the app-update facility.
+// System information, the installed app's identity and the app-update facility (permissions live
+// in permissions.ts).
 import { buildUrl, navigateTo } from './navigation';
 import { recording } from './record';
 import { UPDATE_PROMPT_ROUTE } from './update/prompt';
 import { seamState } from './seam-state';
 import { shellOptions } from './shell-options';
-import type { PermissionEvent, SystemInfo } from './types';
+import type { SystemInfo } from './types';
 
-export type { SystemInfo, PermissionEvent } from './types';
+export type { SystemInfo } from './types';
 
 export { UPDATE_PROMPT_ROUTE } from './update/prompt';
 
@@ -60,33 +61,6 @@ export async function getSystemInfo(): Promise<SystemInfo> {
 export async function getAppInfo(): Promise<{ name: string; versionName: string; versionCode: string }> {
   const { manifest } = shellOptions;
   return { name: manifest.name, versionName: manifest.versionName, versionCode: String(manifest.versionCode) };
-}
-
-const permissionListeners = new Set<(e: PermissionEvent) => void>();
-
-/** Android only: subscribe to permission requests; answers an unsubscribe function. */
-export function onPermissionRequest(fn: (e: PermissionEvent) => void): () => void {
-  permissionListeners.add(fn);
-  return () => {
-    permissionListeners.delete(fn);
-  };
-}
-
-/** Hands a permission event to every subscriber, as the phone does (the kit's own, and its test seam's). */
-export function deliverPermissionEvent(e: PermissionEvent): void {
-  for (const fn of [...permissionListeners]) fn({ ...e });
-}
-
-/** Drops every permission subscriber (the kit's reset). */
-export function dropPermissionListeners(): void {
-  permissionListeners.clear();
-}
-
-/** Opens the app's page in the system settings. */
-export function openAppSettings(): void {
-  seamState.settingsOpened += 1;
-  // A web page has no settings page of its own; the browser's site settings hold its permissions.
-  console.log('[kit] openAppSettings: open the browser\'s site settings to change permissions');
 }
 
 /** Installs an app package without asking the user. */

@@ -10,7 +10,8 @@ import { clearOverlays, ui, type ModalState } from './ui';
 import type { PageInfo, PermissionEvent, ShareOptions, SystemInfo, ToastIcon } from './types';
 import { releaseTaps, tapsHeld } from './taps';
 import { closeViewer, viewer, type ViewerState } from './viewer';
-import { deliverPermissionEvent, dropPermissionListeners, getSystemInfoSync } from './system';
+import { deliverPermissionEvent, dropPermissionListeners } from './permissions';
+import { getSystemInfoSync } from './system';
 
 export type { LogEntry } from './record';
 export type { SeamFacility, DeviceOverride } from './seam-state';

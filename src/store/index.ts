@@ -32,6 +32,8 @@ export function createAppStore(): Store<State> {
   // Its own client object; it shares the user group's request client with `$api`, and loads
   // with the first profile request like that one.
   const userService = lazyClient<UserService>(() => import('@/api/user.service').then((m) => new m.UserService()));
+  // Sign-outs so far: a profile asked for before the latest one answers for a user who is gone.
+  let signOuts = 0;
   return createStore<State>({
     state: defaultState,
     mutations: {
@@ -43,11 +45,15 @@ export function createAppStore(): Store<State> {
       },
       /**
        * Returns at once; the fields change when the answer arrives. Each commit sends its own
-       * request, so with several in flight the last answer to arrive wins.
+       * request, so with several in flight the last answer to arrive wins. An answer to a commit
+       * made before the latest `clearUserInfo` changes and shows nothing: it would sign a user
+       * back in whose token is gone.
        */
       getUserInfo(state) {
+        const askedAt = signOuts;
         userService.getInfo({}).then(
           (res) => {
+            if (askedAt !== signOuts) return;
             const body = accepted(res);
             if (!body) return;
             // Only records count: a user, shop or membership of another kind (false, 0, a
@@ -64,6 +70,7 @@ export function createAppStore(): Store<State> {
         );
       },
       clearUserInfo(state) {
+        signOuts += 1;
         state.user = null;
         state.org = null;
         state.vip = null;

@@ -109,4 +109,32 @@ describe('clearUserInfo', () => {
     await settle();
     expect(watcher).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['a profile', info(1)],
+    ['a refusal', { code: 401, message: '登录已过期', data: null }],
+  ])('%s answering a load asked before it changes and shows nothing', async (_name, answer) => {
+    const store = createAppStore();
+    store.commit('getUserInfo');
+    await requested();
+    store.commit('clearUserInfo');
+    pending[0](answer);
+    await settle();
+    expect(store.state).toEqual(defaultState());
+    expect(showToast).not.toHaveBeenCalled();
+  });
+
+  it('a load asked after it applies, while an older one still out stays dropped', async () => {
+    const store = createAppStore();
+    store.commit('getUserInfo');
+    await requested();
+    store.commit('clearUserInfo');
+    store.commit('getUserInfo');
+    await requested(2);
+    pending[1](info(2));
+    await settle();
+    pending[0](info(1));
+    await settle();
+    expect(store.state.user?.uid).toBe(2);
+  });
 });
