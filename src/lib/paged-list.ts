@@ -105,6 +105,11 @@ export class PagedList<F, R = Record<string, unknown>, Q = unknown> {
     return this.load(filter, 1);
   }
 
+  /** Lets go of the request still out, keeping the rows shown (a tab left): its answer and failure show nothing. */
+  drop(): void {
+    this.gate.next();
+  }
+
   /** Drops the rows at once (a tab change); answers still out are dropped too. */
   clear(): void {
     this.gate.next();

@@ -103,10 +103,11 @@ export function postingDetailUrl(id: unknown, type: unknown): string | undefined
   return postingId === undefined ? undefined : buildUrl(PATHS.business, { id: postingId, type: postingKind(type) });
 }
 
-/** Opens the posting detail; a record without a numeric id opens nothing. */
-export function openPosting(id: unknown, type: unknown): void {
+/** Opens the posting detail and answers whether it did; a record without a numeric id opens nothing. */
+export function openPosting(id: unknown, type: unknown): boolean {
   const url = postingDetailUrl(id, type);
   if (url) void navigateTo({ url });
+  return url !== undefined;
 }
 
 export interface PostingFollowHost extends Pick<GateHost, '$store'> {

@@ -67,6 +67,17 @@ describe('ShopRow', () => {
     expect(w.emitted('open')).toHaveLength(1);
   });
 
+  it('the favourites\' options: the intro whole, no logo, and a passive badge whose tap opens the row', async () => {
+    const w = mount(ShopRow, { props: { shop: shop({ intro: '铜'.repeat(40), is_follow: 1 }), introCut: 0, passive: true, noLogo: true } });
+    expect(w.find('[data-test="shop-intro"]').text()).toBe('铜'.repeat(40));
+    expect([w.find('[data-test="shop-logo"]').exists(), w.find('img').exists()]).toEqual([false, false]);
+    expect(w.find('[data-test="shop-follow"]').text()).toBe('已关注');
+    expect(w.find('[data-test="shop-follow"]').classes()).toContain('shop-row__follow--on');
+    await w.find('[data-test="shop-follow"] span').trigger('click');
+    expect([w.emitted('follow'), w.emitted('open')]).toEqual([undefined, [[shop({ intro: '铜'.repeat(40), is_follow: 1 })]]]);
+    expect(w.find('[data-test="shop-followers"]').element.textContent).toBe('12人关注 ');
+  });
+
   it('shows a corner badge in its colour', () => {
     const w = mount(ShopRow, { props: { shop: shop(), badge: '最新', badgeColor: '#1aad19' } });
     const corner = w.find('[data-test="shop-corner"]');

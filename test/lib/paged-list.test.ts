@@ -160,6 +160,21 @@ describe('PagedList answers', () => {
     expect([t.list.pageIndex, t.ids()[0], seam.toasts(), seam.isLoading()]).toEqual([3, 300, [], false]);
   });
 
+  it.each([
+    ['answers', pageOf(2)],
+    ['fails', new Error('down')],
+  ])('a dropped page (its tab left) that later %s leaves the rows shown, and its indicator went at the drop', async (_name, resp) => {
+    silenceLogs();
+    const t = makeList();
+    void t.list.restart({ keyword: '' });
+    await t.answer(0, pageOf(1));
+    void t.list.goTo(2);
+    t.list.drop();
+    expect(seam.isLoading()).toBe(false);
+    await t.answer(1, resp);
+    expect([t.list.pageIndex, t.ids()[0], seam.toasts(), seam.isLoading()]).toEqual([1, 100, [], false]);
+  });
+
   it('a quiet list stays silent on a rejection and keeps its rows', async () => {
     silenceLogs();
     const t = makeList({ quiet: true });

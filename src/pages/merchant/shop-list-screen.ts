@@ -9,7 +9,8 @@ import type { PageHandle } from '@/kit';
 import type { ReqListData } from '@/api/records';
 import { FollowFlow } from '@/lib/follow-flow';
 import { PagedList } from '@/lib/paged-list';
-import { openShop, shopFollow, shopListBinding, shopRequest, type ShopFilter, type ShopKind, type ShopRecord } from './shops';
+import { openShop } from '@/lib/shop';
+import { shopFollow, shopListBinding, shopRequest, type ShopFilter, type ShopKind, type ShopRecord } from './shops';
 
 /** Mixin: `searchItem`, `merchantItem`, `total`, `checkType`, `merchantPager` and the list's handlers. */
 @Component

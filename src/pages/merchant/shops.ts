@@ -1,13 +1,10 @@
-// What the merchant hall and the shop lists share: the list request, the list controller, the
-// follow flow of shops and the way to a shop's detail.
-import { buildUrl, navigateTo } from '@/kit';
-import { PATHS } from '@/config/paths';
+// What the merchant hall and the shop lists share: the list request, the list controller and the
+// follow flow of shops.
 import type { BusinessRecord, ReqFollowData, ReqListData } from '@/api/records';
 import type { CallOwner } from '@/lib/calls';
 import type { FollowBinding } from '@/lib/follow-flow';
 import type { GateHost } from '@/lib/membership-gate';
 import { PAGE_SIZE, type PagedListBinding } from '@/lib/paged-list';
-import { numericId } from '@/lib/query-id';
 import type { PageResult, Resp } from '@/lib/request';
 
 /** The hall lists every shop; the shop lists the hot or the newest ones. */
@@ -51,11 +48,4 @@ export function shopFollow(host: ShopHost, reload: () => unknown): FollowBinding
     calls: { follow: (r) => host.$api.user.follow(r), unfollow: (r) => host.$api.user.unfollow(r) },
     reload,
   };
-}
-
-/** Opens a shop's detail; a record without a numeric id opens nothing. */
-export function openShop(id: unknown): void {
-  const oid = numericId(id);
-  if (oid === undefined) return;
-  void navigateTo({ url: buildUrl(PATHS.merchantInfo, { oid }) });
 }
