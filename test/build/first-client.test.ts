@@ -72,6 +72,7 @@ describe('the first clients of a screen', () => {
     ['the daily quotations', 'pages/infoclass/infoclass.vue', ['api/cms.service.ts', 'api/home.service.ts']],
     ['my quotations', 'pages/quote/my-quote/my-quote.vue', ['api/cms.service.ts', 'api/home.service.ts']],
     ['the followed tags', 'pages/focus/focus.vue', ['api/cms.service.ts']],
+    ['quotation publishing', 'pages/quote/quote.vue', ['api/home.service.ts']],
     ['the purchase page', 'pages/vip/buy-vip.vue', ['api/system.service.ts', 'api/vip.service.ts', 'api/home.service.ts']],
   ])('arrive with %s, and stay out of the entry file', (_name, screen, modules) => {
     const loaded = staticallyLoaded(chunkOf(screen));
