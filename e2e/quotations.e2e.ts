@@ -111,3 +111,28 @@ describe('followed tags', () => {
     expect(await tagTexts(page)).toEqual([]);
   });
 });
+
+describe('quotation publishing', () => {
+  const PUBLISH = 'section[data-route="pages/quote/quote"]';
+
+  it('an untouched form sends no content and meets the server\'s first word; a title and two categories its next', async () => {
+    const page = await signedInPhone(app, OWNER, { path: '/#/pages/quote/quote' });
+    const sent: Record<string, unknown>[] = [];
+    page.on('request', (r) => { if (r.url().endsWith('/cms/add')) sent.push(r.postDataJSON() as Record<string, unknown>); });
+    await page.locator(`${PUBLISH} [data-test="publish"]`).click();
+    await expect.poll(() => sent.length).toBe(1);
+    expect(Object.keys(sent[0])).toEqual(['status', 'type', 'oid', 'title', 'cid']);
+    await expect.poll(async () => (await kit(page, 'currentToast'))?.title).toBe('请填写标题');
+
+    await page.locator(`${PUBLISH} [data-test="title"] input`).fill('郑州光亮铜今日报价');
+    await page.locator(`${PUBLISH} [data-test="scope"]`).click();
+    for (const name of ['废铝', '废铜']) await page.locator('[data-test="sheet-tile"]', { hasText: name }).click();
+    await page.locator('[data-test="sheet-confirm"]').click();
+    await expect.poll(() => page.locator(`${PUBLISH} .quote-scope__name`).allTextContents()).toEqual(['废铝', '废铜']);
+    await page.locator(`${PUBLISH} [data-test="publish"]`).click();
+    await expect.poll(() => sent.length).toBe(2);
+    expect(sent[1]).toMatchObject({ title: '郑州光亮铜今日报价', cid: '2,1' });
+    await expect.poll(async () => (await kit(page, 'currentToast'))?.title).toBe('请填写报价内容');
+    expect(await stackRoutes(page)).toEqual(['pages/quote/quote']);
+  });
+});
