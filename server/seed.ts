@@ -18,6 +18,7 @@ function demoCredentials(): { salt: string; hash: string } {
 }
 
 export const CATEGORY_NAMES = ['废铜', '废铝', '废钢', '不锈钢', '废铅', '废锌', '废锡', '废镍', '废旧电瓶', '废纸', '废塑料', '稀贵金属'];
+const GREY_CATEGORIES = ['废旧电瓶', '稀贵金属'];
 
 const DAY = 86400;
 
@@ -160,7 +161,8 @@ function seedNewerShops(db: Db, now: number): void {
 }
 
 function seedReference(db: Db): void {
-  db.categories = CATEGORY_NAMES.map((name, i) => ({ id: i + 1, name, type: i < 9 ? 1 : 2 }));
+  // A set `type` draws the category grey in the publishing sheet: only a few are.
+  db.categories = CATEGORY_NAMES.map((name, i) => ({ id: i + 1, name, type: GREY_CATEGORIES.includes(name) ? 1 : 0 }));
   db.plans = [
     { id: 1, name: '月度会员', price: 68, amount: 98, days: 30 },
     { id: 2, name: '季度会员', price: 188, amount: 268, days: 90 },

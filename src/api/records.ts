@@ -329,7 +329,8 @@ export interface ReqCmsAddData {
   status: 0;
   type: 3;
   oid: number;
-  content: string;
+  /** The article as HTML; absent while the editor has reported nothing. */
+  content?: string;
   title: string;
   /** Category ids joined by ",". */
   cid: string;

@@ -69,6 +69,10 @@ describe('the first clients of a screen', () => {
     ['an article with its attachment', 'pages/material/content/content.vue', ['api/cms.service.ts', 'kit/transfer.ts']],
     ['the posting editor with its picture upload', 'pages/purchase/purchase.vue', ['kit/transfer.ts']],
     ['the 我的 tab', 'pages/personal/personal.vue', ['api/system.service.ts']],
+    ['the daily quotations', 'pages/infoclass/infoclass.vue', ['api/cms.service.ts', 'api/home.service.ts']],
+    ['my quotations', 'pages/quote/my-quote/my-quote.vue', ['api/cms.service.ts', 'api/home.service.ts']],
+    ['the followed tags', 'pages/focus/focus.vue', ['api/cms.service.ts']],
+    ['quotation publishing', 'pages/quote/quote.vue', ['api/home.service.ts']],
     ['the purchase page', 'pages/vip/buy-vip.vue', ['api/system.service.ts', 'api/vip.service.ts', 'api/home.service.ts']],
     ['the favourites', 'pages/collect/collect.vue', ['api/business.service.ts']],
   ])('arrive with %s, and stay out of the entry file', (_name, screen, modules) => {

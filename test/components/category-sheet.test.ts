@@ -93,6 +93,18 @@ describe('CategorySheet', () => {
     expect(tiles[1].find('img').attributes('src')).toBe(checkMark);
   });
 
+  it('draws grey the tiles its test names, marked or not, and they still toggle', async () => {
+    const w = mount(CategorySheet, { props: { show: true, items: list, picked: (id: unknown) => [1, 2].includes(Number(id)), grey: (c: CategoryRecord) => c.id % 2 === 0 } });
+    const tiles = w.findAll('[data-test="sheet-tile"]');
+    expect(tiles.map((t) => t.classes().includes('category-sheet__tile--grey'))).toEqual([false, true, false, true]);
+    // The marked grey tile keeps its mark but not the host colour.
+    expect(tiles[1].find('[data-test="sheet-mark"]').exists()).toBe(true);
+    expect(tiles[1].attributes('style') ?? '').not.toContain('background');
+    await tiles[3].trigger('click');
+    expect(w.emitted('toggle')).toEqual([[lead]]);
+    expect(sheet([2]).findAll('.category-sheet__tile--grey')).toHaveLength(0);
+  });
+
   it.each([
     ['a tile', '[data-test="sheet-tile"]', 'toggle', [copper]],
     ['the close icon', '[data-test="sheet-close"]', 'close', []],

@@ -208,6 +208,12 @@ describe('CategoryChips', () => {
     expect(w.findAll('.chip--on').map((c) => c.text())).toEqual(on);
   });
 
+  it('leaves out "全部分类" when asked, marking no chip while none is picked', () => {
+    const w = mount(CategoryChips, { props: { items, marked: null, all: false } });
+    expect(w.findAll('[data-test="chip"]').map((c) => c.text())).toEqual(['废铜', '废铝']);
+    expect(w.findAll('.chip--on')).toHaveLength(0);
+  });
+
   it.each(NAME_CASES)('a category named %j has the chip %j', (name, shown) => {
     const w = mount(CategoryChips, { props: { items: [{ id: 1, name: '废铜', type: 1 }, { id: 9, name, type: 1 }], selected: null } });
     expect(w.findAll('[data-test="chip"]').map((c) => c.element.textContent)).toEqual(['全部分类', '废铜', ...(shown === null ? [] : [shown])]);

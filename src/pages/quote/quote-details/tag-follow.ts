@@ -4,6 +4,7 @@
 import type { ModalOptions } from '@/kit';
 import { OneAtATime, type CallOwner } from '@/lib/calls';
 import { refusalText } from '@/lib/failed-call';
+import { UNFOLLOW_QUESTION } from '@/lib/tag-question';
 
 export interface TagState {
   tags_id?: unknown;
@@ -24,14 +25,6 @@ export interface TagFollowDeps {
   toast(text: string): void;
   reload(): Promise<unknown>;
 }
-
-export const UNFOLLOW_QUESTION: ModalOptions = {
-  title: '取消关注',
-  content: '是否要取消关注该标签，移除该标签下的分类信息',
-  cancelText: '取消',
-  confirmText: '确定',
-  confirmColor: '#e43d33',
-};
 
 /** 1 means the user follows the tag; the switch draws only that as followed. */
 export const isFollowed = (tag: TagState): boolean => Number(tag.is_fav_tags) === 1;

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { TagFollow, UNFOLLOW_QUESTION, type SwitchAnswer } from '@/pages/quote/quote-details/tag-follow';
+import { TagFollow, type SwitchAnswer } from '@/pages/quote/quote-details/tag-follow';
+import { UNFOLLOW_QUESTION } from '@/lib/tag-question';
 
 function setup(opts: { confirm?: boolean; answer?: SwitchAnswer | undefined } = {}) {
   const events: string[] = [];

@@ -1,4 +1,5 @@
-// How much of a quotation's title and content a home-tab row shows.
+// How much of a quotation's title and content a quotation row shows.
+import { plainText } from './text-cut';
 
 const ELLIPSIS = '...';
 
@@ -20,6 +21,14 @@ export function cutTitle(title: unknown): string {
  * that must only be shown sanitised.
  */
 export function formatContent(content: unknown): string {
-  const c = chars(content);
+  return cutContent(chars(content));
+}
+
+/** The same rule over the text of the HTML: markup is neither shown nor counted. */
+export function formatPlainContent(content: unknown): string {
+  return cutContent(chars(plainText(content)));
+}
+
+function cutContent(c: string[]): string {
   return c.length <= 24 ? c.join('') : c.slice(0, 26).join('') + ELLIPSIS;
 }

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { cutTitle, formatContent } from '@/pages/index/quote-text';
+import { cutTitle, formatContent } from '@/lib/quote-text';
 import { sanitizeHtml } from '@/lib/safe-html';
 
 const text = (n: number, ch = '铜') => ch.repeat(n);
