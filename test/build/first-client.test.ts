@@ -70,6 +70,7 @@ describe('the first clients of a screen', () => {
     ['the posting editor with its picture upload', 'pages/purchase/purchase.vue', ['kit/transfer.ts']],
     ['the 我的 tab', 'pages/personal/personal.vue', ['api/system.service.ts']],
     ['the purchase page', 'pages/vip/buy-vip.vue', ['api/system.service.ts', 'api/vip.service.ts', 'api/home.service.ts']],
+    ['the inbox', 'pages/message/message.vue', ['api/message.service.ts']],
   ])('arrive with %s, and stay out of the entry file', (_name, screen, modules) => {
     const loaded = staticallyLoaded(chunkOf(screen));
     const entry = entryLoads();
