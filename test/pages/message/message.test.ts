@@ -141,6 +141,7 @@ describe('MessagePage swipe buttons', () => {
     const swiped = s.cell(1);
     await s.button(1, text).trigger('click');
     await settle();
+    expect(s.wrapper.findAll('.message-row__action').slice(0, 2).map((b) => b.element.textContent)).toEqual(['删除', '标记为已读']);
     expect(asked(api.message[call])).toEqual([body]);
     expect(s.closes(swiped)).toBe(1);
     expect(api.message.message).toHaveBeenCalledTimes(2);

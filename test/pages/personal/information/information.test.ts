@@ -101,7 +101,7 @@ describe('InformationPage save', () => {
     ['no answer', async () => { throw { errMsg: 'request:fail timeout' }; }, '请求失败，请稍后重试'],
   ])('%s keeps every field and allows a second save', async (_name, answer, text) => {
     silenceLogs();
-    const update = vi.fn(answer as (r: unknown) => Promise<never>);
+    const update = vi.fn(answer as unknown as (r: unknown) => Promise<never>);
     const s = open({ update });
     await settle();
     seam.setPickedImages([picture('new.png')]);
