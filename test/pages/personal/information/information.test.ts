@@ -9,25 +9,16 @@ import { sha1Hex } from '@/lib/sha1';
 import defaultAvatar from '@/static/common/avatar-default.svg';
 import { envelope, failure } from '../../../support/answers';
 import { silenceLogs } from '../../../support/logs';
+import { holdUploads, storedAt, type PendingUpload } from '../../../support/uploads';
 import { expectPullDownClosesIn, mountScreen, screenGlobals, seam, settle } from '../../../support/screen';
 
 const ROUTE = 'pages/personal/information/information';
 const STORED = { uid: 1, account: '13800000001', nickname: '老李', avatar: '/upload/avatar/old.png', mobile: '13800000001', addr: '郑州', gender: 2 };
 
-// Uploads wait until the test answers them.
-interface PendingUpload { file: string; user: string | null; answer(status: number, body: string): void }
 let uploads: PendingUpload[];
 
 beforeEach(() => {
-  uploads = [];
-  vi.stubGlobal('fetch', (_url: string, init: RequestInit) => new Promise<Response>((resolve) => {
-    const form = init.body as FormData;
-    uploads.push({
-      file: (form.get('file') as File).name,
-      user: form.get('user') as string | null,
-      answer: (status, body) => resolve(new Response(body, { status })),
-    });
-  }));
+  uploads = holdUploads();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -36,7 +27,6 @@ afterEach(() => {
 });
 
 const picture = (name: string) => new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], name, { type: 'image/png' });
-const stored = (path: string) => JSON.stringify({ code: 200, message: '上传成功', data: { path } });
 
 function open({ user = STORED as State['user'], vip = null as State['vip'], update = vi.fn(async (_r: unknown) => envelope({ message: '修改成功' })) } = {}) {
   const commits: string[] = [];
@@ -51,7 +41,14 @@ function open({ user = STORED as State['user'], vip = null as State['vip'], upda
   const fields = () => ({ nickname: value('nickname'), gender: value('gender'), mobile: value('mobile'), password: value('password') });
   const tap = async (test: string) => { await el(test).trigger('click'); await settle(); };
   const avatar = () => el('avatar').attributes('src');
-  return { ...screen, api, store, commits, el, value, fields, tap, avatar, sent: () => update.mock.calls.map(([r]) => r) };
+  /** Picks a new avatar and lets its upload store it. */
+  const pickUploaded = async () => {
+    seam.setPickedImages([picture('new.png')]);
+    await tap('camera');
+    uploads[0].answer(200, storedAt('/upload/avatar/new.png'));
+    await settle();
+  };
+  return { ...screen, api, store, commits, el, value, fields, tap, avatar, pickUploaded, sent: () => update.mock.calls.map(([r]) => r) };
 }
 
 describe('InformationPage fields', () => {
@@ -104,10 +101,7 @@ describe('InformationPage save', () => {
     const update = vi.fn(answer as unknown as (r: unknown) => Promise<never>);
     const s = open({ update });
     await settle();
-    seam.setPickedImages([picture('new.png')]);
-    await s.tap('camera');
-    uploads[0].answer(200, stored('/upload/avatar/new.png'));
-    await settle();
+    await s.pickUploaded();
     await s.el('mobile').setValue('12345');
     await s.el('gender').setValue('2');
     await s.el('password').setValue('pw');
@@ -143,7 +137,7 @@ describe('InformationPage save', () => {
     await s.tap('save');
     expect(s.sent()).toEqual([]);
     expect(seam.isLoading()).toBe(true);
-    uploads[0].answer(200, stored('/upload/avatar/new.png'));
+    uploads[0].answer(200, storedAt('/upload/avatar/new.png'));
     await settle();
     expect(s.sent()).toEqual([{ nickname: '老李', mobile: '13800000001', addr: '郑州', avatar: '/upload/avatar/new.png' }]);
   });
@@ -168,10 +162,7 @@ describe('InformationPage pull-down', () => {
     vi.useFakeTimers();
     const s = open();
     await settle();
-    seam.setPickedImages([picture('new.png')]);
-    await s.tap('camera');
-    uploads[0].answer(200, stored('/upload/avatar/new.png'));
-    await settle();
+    await s.pickUploaded();
     await s.el('nickname').setValue('未保存');
     await s.el('gender').setValue('1');
     await s.el('password').setValue('pw');
