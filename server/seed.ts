@@ -436,6 +436,9 @@ function seedMessages(db: Db, now: number): void {
     ['账号安全提醒', '<p>请勿将密码和验证码告知他人，客服不会向您索要密码。</p>'],
     ['平台公告：端午节期间客服时间调整', '<p>节假日期间客服工作时间为 9:00-17:00。</p>'],
     ['行情快讯：沪铜期货上涨', '<p>今日沪铜主力合约上涨1.2%，废铜价格跟涨。</p>'],
+    // Longer than an inbox excerpt, and one without any text: both rows look different.
+    ['平台公告：新版报价页面上线', '<p>新版报价页面已经上线，<strong>支持按地区、品类和日期筛选</strong>，并可一键收藏常看的报价，欢迎体验并提出宝贵意见。</p>'],
+    ['客服留言', ''],
   ];
   for (const u of db.users.values()) {
     texts.forEach(([title, content], i) => {

@@ -20,6 +20,8 @@ interface Finger {
 }
 
 const MOUSE_FINGER = 1;
+/** How far a press may wander and still be a tap; a finger's swipe beyond it gives no click. */
+const TAP_SLOP_PX = 10;
 
 function fingerAt(e: PointerEvent, target: EventTarget): Finger {
   return {
@@ -45,12 +47,25 @@ function fire(type: 'touchstart' | 'touchmove' | 'touchend' | 'touchcancel', tar
 /** Makes left-button mouse presses inside `root` act as one finger; answers the function that stops it. */
 export function mouseAsFinger(root: HTMLElement): () => void {
   let target: EventTarget | null = null;
+  let start = { x: 0, y: 0 };
+  let swiped = false;
   const isMouse = (e: PointerEvent) => e.pointerType === 'mouse';
+  // The browser clicks where a dragged button is released; a finger that swiped clicks nothing
+  // (a swiped inbox row would otherwise open its message).
+  const onClick = (e: MouseEvent) => {
+    if (!swiped) return;
+    swiped = false;
+    e.preventDefault();
+    e.stopPropagation();
+  };
 
   const release = (e: PointerEvent, type: 'touchend' | 'touchcancel') => {
     if (!target) return;
     const at = target;
     target = null;
+    swiped = Math.hypot(e.clientX - start.x, e.clientY - start.y) > TAP_SLOP_PX;
+    // The click, when there is one, follows in the same task.
+    if (swiped) setTimeout(() => { swiped = false; }, 0);
     fire(type, at, fingerAt(e, at), false);
   };
   const onDown = (e: PointerEvent) => {
@@ -58,6 +73,7 @@ export function mouseAsFinger(root: HTMLElement): () => void {
     if (target) release(e, 'touchcancel');
     // Like a finger, the touch belongs to the element it started on until it lifts.
     target = e.target;
+    start = { x: e.clientX, y: e.clientY };
     fire('touchstart', target, fingerAt(e, target), true);
   };
   const onMove = (e: PointerEvent) => {
@@ -78,6 +94,7 @@ export function mouseAsFinger(root: HTMLElement): () => void {
 
   root.addEventListener('pointerdown', onDown, true);
   root.addEventListener('dragstart', onDragStart, true);
+  window.addEventListener('click', onClick, true);
   // The press goes on outside the phone's frame until the button is released, as a finger would.
   window.addEventListener('pointermove', onMove, true);
   window.addEventListener('pointerup', onUp, true);
@@ -85,6 +102,7 @@ export function mouseAsFinger(root: HTMLElement): () => void {
   return () => {
     root.removeEventListener('pointerdown', onDown, true);
     root.removeEventListener('dragstart', onDragStart, true);
+    window.removeEventListener('click', onClick, true);
     window.removeEventListener('pointermove', onMove, true);
     window.removeEventListener('pointerup', onUp, true);
     window.removeEventListener('pointercancel', onCancel, true);

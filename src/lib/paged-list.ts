@@ -40,6 +40,12 @@ export interface PagedListOptions<F, R, Q> {
    * (its last row was just deleted) leads to the last page that has rows instead of an empty list.
    */
   backFromEmptyPage?: boolean;
+  /**
+   * Whether the answer's `data` is the page's array itself, without a total (the inbox): the
+   * total is then the rows known so far, with one page more while the page shown came back full
+   * and no later page is known to be empty.
+   */
+  withoutTotal?: boolean;
 }
 
 /** What the list needs of its screen, given in `created`. */
@@ -47,7 +53,7 @@ export interface PagedListBinding<Q> {
   /** The screen: once it has closed, answers still out change nothing and show nothing. */
   page: CallOwner;
   /** The server call. */
-  call(req: Q): Promise<Resp<PageResult<unknown>>>;
+  call(req: Q): Promise<Resp<PageResult<unknown> | unknown[]>>;
 }
 
 const sameJson = (a: unknown, b: unknown): boolean => JSON.stringify(a) === JSON.stringify(b);
@@ -70,6 +76,8 @@ export class PagedList<F, R = Record<string, unknown>, Q = unknown> {
   /** When the shown answer arrived, in ms (0 before any). */
   arrivedAt = 0;
   private readonly gate = new LatestGate();
+  /** Without a total: the first page found empty since the filter was set, so never offered again. */
+  private emptyFrom: number | undefined = undefined;
   private readonly options: PagedListOptions<F, R, Q>;
   // A function, so that Vue's tracking of the list never wraps the screen.
   private binding: () => PagedListBinding<Q> | undefined = () => undefined;
@@ -118,6 +126,7 @@ export class PagedList<F, R = Record<string, unknown>, Q = unknown> {
     this.pageIndex = 1;
     this.filter = undefined;
     this.empty = false;
+    this.emptyFrom = undefined;
   }
 
   private pageFor(filter: F, page: number): number {
@@ -129,7 +138,7 @@ export class PagedList<F, R = Record<string, unknown>, Q = unknown> {
   private async load(filter: F, page: number): Promise<void> {
     const binding = this.binding();
     if (!binding) throw new Error('PagedList was loaded before attach()');
-    const { request, prepare, indicator, quiet, backFromEmptyPage } = this.options;
+    const { request, prepare, indicator, quiet, backFromEmptyPage, withoutTotal } = this.options;
     const req = request(filter, page);
     const send = () => binding.call(req);
     const scope = { gate: this.gate };
@@ -138,7 +147,7 @@ export class PagedList<F, R = Record<string, unknown>, Q = unknown> {
       : indicator === false ? guarded(binding.page, send, scope) : withLoading(binding.page, send, scope));
     const body = accepted(resp);
     if (!body) return;
-    const { records, total } = readPageAnswer(body);
+    const { records, total } = withoutTotal ? this.readTotalless(body, filter, page) : readPageAnswer(body);
     const rows = prepare
       ? records.map((r) => prepare(r, filter)).filter((r): r is R => r !== undefined)
       : (records as unknown as R[]);
@@ -152,5 +161,17 @@ export class PagedList<F, R = Record<string, unknown>, Q = unknown> {
     this.filter = filter;
     this.empty = rows.length === 0;
     this.arrivedAt = Date.now();
+  }
+
+  /** A page answer that is the array itself: its records, and the total the rows known so far give. */
+  private readTotalless(body: Pick<RespData<unknown>, 'data'>, filter: F, page: number): { records: Record<string, unknown>[]; total: number } {
+    const list = Array.isArray(body.data) ? (body.data as unknown[]) : [];
+    // Rows that are no records could not be drawn; they are left out, but they filled the page.
+    const records = list.filter(isRecord);
+    if (this.filter === undefined || !(this.options.sameFilter ?? sameJson)(filter, this.filter)) this.emptyFrom = undefined;
+    if (list.length === 0) this.emptyFrom = Math.min(page, this.emptyFrom ?? page);
+    else if (this.emptyFrom !== undefined && this.emptyFrom <= page) this.emptyFrom = undefined;
+    const full = list.length >= PAGE_SIZE && this.emptyFrom !== page + 1;
+    return { records, total: (page - 1) * PAGE_SIZE + list.length + (full ? PAGE_SIZE : 0) };
   }
 }

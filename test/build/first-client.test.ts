@@ -75,6 +75,7 @@ describe('the first clients of a screen', () => {
     ['quotation publishing', 'pages/quote/quote.vue', ['api/home.service.ts']],
     ['the purchase page', 'pages/vip/buy-vip.vue', ['api/system.service.ts', 'api/vip.service.ts', 'api/home.service.ts']],
     ['the favourites', 'pages/collect/collect.vue', ['api/business.service.ts']],
+    ['the inbox', 'pages/message/message.vue', ['api/message.service.ts']],
   ])('arrive with %s, and stay out of the entry file', (_name, screen, modules) => {
     const loaded = staticallyLoaded(chunkOf(screen));
     const entry = entryLoads();

@@ -52,6 +52,19 @@ describe('a mouse press inside the phone', () => {
     expect(seen).toEqual([]);
   });
 
+  it.each([
+    ['a tap', 4, 1],
+    ['a swipe', 60, 0],
+  ])('%s ends in %i click(s) on the element, as a finger\'s does', (_name, distance, clicks) => {
+    let clicked = 0;
+    child.addEventListener('click', () => { clicked += 1; });
+    pointer('pointerdown', child, { x: 100, y: 10 });
+    pointer('pointermove', child, { x: 100 - distance, y: 10 });
+    pointer('pointerup', child, { x: 100 - distance, y: 10 });
+    child.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    expect(clicked).toBe(clicks);
+  });
+
   it('ends the touch when the button was released where no pointerup reached, and cancels on a cancelled pointer', () => {
     pointer('pointerdown', child, { x: 1, y: 1 });
     pointer('pointermove', document.body, { x: 2, y: 2, buttons: 0 });

@@ -262,3 +262,81 @@ describe('PagedList back from an empty page', () => {
     expect([t.asked().length, t.list.empty]).toEqual([1, true]);
   });
 });
+
+describe('PagedList without a total (the answer is the array itself)', () => {
+  /** A server holding n messages, answering pages of 10 as plain arrays. */
+  function inbox(n: number) {
+    const all = Array.from({ length: n }, (_, i) => ({ id: i + 1 }));
+    const call = vi.fn(async (req: Req) => envelope({ data: all.slice((req.page - 1) * 10, req.page * 10) }) as Resp<never>);
+    const page = new PageContext('pages/test/test', {}, undefined);
+    const list = new PagedList<Filter, { id: number }, Req>({
+      request: (f, p) => ({ page: p, keyword: f.keyword }),
+      withoutTotal: true,
+      backFromEmptyPage: true,
+    }).attach({ page, call });
+    return { all, call, list, pages: () => Math.ceil(list.total / 10) };
+  }
+  const f = { keyword: '' };
+
+  it.each([
+    // messages, pages offered on page 1, [page shown, pages offered] after a tap on 2, then on 3
+    [0, 0, null, null],
+    [3, 1, null, null],
+    [10, 2, [1, 1], null],
+    [13, 2, [2, 2], null],
+    [20, 2, [2, 3], [2, 2]],
+  ])('%i messages: page 1 offers %i pages, then page 2 → %j, page 3 → %j', async (n, first, on2, on3) => {
+    const t = inbox(n);
+    await t.list.reload(f);
+    expect([t.pages(), t.list.empty]).toEqual([first, n === 0]);
+    for (const [target, expected] of [[2, on2], [3, on3]] as const) {
+      if (!expected) continue;
+      await t.list.goTo(target);
+      expect([t.list.pageIndex, t.pages()]).toEqual(expected);
+    }
+  });
+
+  it('an empty page 2 of exactly 10 messages shows page 1 and drops the pager', async () => {
+    const t = inbox(10);
+    await t.list.reload(f);
+    await t.list.goTo(2);
+    expect(t.call.mock.calls.map(([r]) => r.page)).toEqual([1, 2, 1]);
+    expect([t.list.pageIndex, t.list.rows.length, t.list.total, t.list.empty]).toEqual([1, 10, 10, false]);
+    // A later show still knows page 2 is empty.
+    await t.list.reload(f);
+    expect(t.list.total).toBe(10);
+  });
+
+  it('a page 2 emptied by a deletion leads back to page 1, and the pager shrinks', async () => {
+    const t = inbox(13);
+    await t.list.restart(f);
+    await t.list.goTo(2);
+    expect([t.list.pageIndex, t.list.total]).toEqual([2, 13]);
+    t.all.splice(3); // " 删除已读 ": 3 left
+    await t.list.reload(f);
+    expect(t.call.mock.calls.map(([r]) => r.page)).toEqual([1, 2, 2, 1]);
+    expect([t.list.pageIndex, t.list.total, t.list.rows.map((r) => r.id)]).toEqual([1, 3, [1, 2, 3]]);
+  });
+
+  it('a failed page 2 keeps the rows and the mark of page 1', async () => {
+    silenceLogs();
+    const t = inbox(13);
+    await t.list.reload(f);
+    t.call.mockRejectedValueOnce({ statusCode: 502 });
+    await t.list.goTo(2);
+    expect([t.list.pageIndex, t.list.rows.length, t.list.total]).toEqual([1, 10, 20]);
+    expect(seam.toasts().at(-1)?.title).toBe('请求失败，请稍后重试');
+  });
+
+  it('a slow show answered after a later reload is dropped', async () => {
+    const d = deferredCall();
+    const page = new PageContext('pages/test/test', {}, undefined);
+    const list = new PagedList<Filter, { id: number }, Req>({ request: (q, p) => ({ page: p, keyword: q.keyword }), withoutTotal: true, backFromEmptyPage: true })
+      .attach({ page, call: d.call });
+    void list.reload(f);
+    void list.reload(f);
+    await d.answer(1, envelope({ data: [{ id: 7 }, 'not a record', { id: 8 }] }));
+    await d.answer(0, envelope({ data: Array.from({ length: 10 }, (_, i) => ({ id: i })) }));
+    expect([list.rows.map((r) => r.id), list.total]).toEqual([[7, 8], 3]);
+  });
+});

@@ -38,6 +38,8 @@ export const GLYPHS = {
   'add-o': { paths: [circle(12, 12, 9), 'M12 8v8M8 12h8'] },
   photograph: { paths: ['M3.5 8h4l1.6-2.5h5.8L16.5 8h4v11h-17z', circle(12, 13, 3.3)] },
   upload: { paths: ['M12 15.5V4.5', 'M7.5 9L12 4.5 16.5 9', 'M4.5 14.5v5h15v-5'] },
+  // The inbox header.
+  bell: { paths: ['M6 16.5V11a6 6 0 0 1 12 0v5.5l1.5 1.5h-15z', 'M10 20.5h4'] },
   // The merchant hall's entry tiles.
   company: { paths: ['M3 20h18', 'M5.5 20V4h9v16', 'M14.5 9H19v11', 'M8.5 7.5h3M8.5 11h3M8.5 14.5h3', dot(16.8, 12.5), dot(16.8, 15.8)] },
   'Frame-2': {
