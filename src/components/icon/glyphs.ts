@@ -52,6 +52,8 @@ export const GLYPHS = {
   // The purchase page's " 会员福利 ": a gift box.
   welfare: { paths: ['M4.5 11h15v9h-15z', 'M3.5 7.5h17V11h-17z', 'M12 7.5V20', 'M12 7.5C10.5 4 7 4 7.5 6.2 7.8 7.5 12 7.5 12 7.5z', 'M12 7.5c1.5-3.5 5-3.5 4.5-1.3-.3 1.3-4.5 1.3-4.5 1.3z'] },
   report: { paths: ['M8.5 5H6v16h12V5h-2.5', 'M9 3.5h6v3H9z', 'M9 11h6M9 14.5h6M9 18h3.5'] },
+  // The shop registration's heading: a turning arrow.
+  update: { paths: ['M19.5 12a7.5 7.5 0 1 1-2.2-5.3', 'M19.5 4.5v4h-4'] },
 } as const satisfies Record<string, Glyph>;
 
 export type IconName = keyof typeof GLYPHS;
