@@ -1,0 +1,31 @@
+// Picture uploads held until a test answers them, in the order they were sent.
+import { vi } from 'vitest';
+import { seam, settle } from './screen';
+
+export interface HeldUpload {
+  /** The picked file's name. */
+  file: string;
+  /** Answers it as stored under `path`, then lets the screen react. */
+  store(path: string): Promise<void>;
+}
+
+/** Holds every upload (the kit's uploads go through `fetch`); call `vi.unstubAllGlobals()` after. */
+export function holdUploads(): HeldUpload[] {
+  const held: HeldUpload[] = [];
+  vi.stubGlobal('fetch', (_url: string, init: RequestInit) => new Promise<Response>((resolve) => {
+    const file = (init.body as FormData).get('file') as File;
+    held.push({
+      file: file.name,
+      store: async (path) => {
+        resolve(new Response(JSON.stringify({ code: 200, message: '上传成功', data: { path } }), { status: 200 }));
+        await settle();
+      },
+    });
+  }));
+  return held;
+}
+
+/** The files the next pick answers with. */
+export function nextPick(...names: string[]): void {
+  seam.setPickedImages(names.map((n) => new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], n, { type: 'image/png' })));
+}
