@@ -5,7 +5,7 @@ import type { ReqBusinessRegisterData } from '@/api/records';
 import { deferred, envelope, failure } from '../../support/answers';
 import { silenceLogs } from '../../support/logs';
 import { expectPullDownClosesIn, mountScreen, screenGlobals, seam, settle } from '../../support/screen';
-import { holdUploads, nextPick, type HeldUpload } from '../../support/uploads';
+import { holdUploads, nextPick, tapTwiceWhileOut, type HeldUpload } from '../../support/picture-forms';
 
 const ROUTE = 'pages/retail/retail';
 const OID = 3;
@@ -189,15 +189,9 @@ describe('ShopManagePage load', () => {
 
 describe('ShopManagePage save guard and permissions', () => {
   it('a double tap sends one request', async () => {
-    const api = makeApi();
-    const answer = deferred<ReturnType<typeof envelope>>();
-    api.business.register.mockReturnValueOnce(answer.promise);
-    const { find, sent } = open(api);
+    const { api, find, sent } = open();
     await settle();
-    await find('submit').trigger('click');
-    await find('submit').trigger('click');
-    answer.resolve(envelope());
-    await settle();
+    await tapTwiceWhileOut(find('submit'), api.business.register);
     expect(sent()).toHaveLength(1);
   });
 

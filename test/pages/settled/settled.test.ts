@@ -3,10 +3,10 @@ import ShopSettlePage from '@/pages/settled/settled.vue';
 import RegionPicker from '@/components/region-picker/region-picker.vue';
 import { Util } from '@/lib/util.lib';
 import type { ReqBusinessRegisterData } from '@/api/records';
-import { deferred, envelope, failure } from '../../support/answers';
+import { envelope, failure } from '../../support/answers';
 import { silenceLogs } from '../../support/logs';
 import { expectPullDownClosesIn, mountScreen, screenGlobals, seam, settle } from '../../support/screen';
-import { holdUploads, nextPick, type HeldUpload } from '../../support/uploads';
+import { holdUploads, nextPick, tapTwiceWhileOut, type HeldUpload } from '../../support/picture-forms';
 
 const ROUTE = 'pages/settled/settled';
 const CATEGORIES = [{ id: 1, name: '废铜', type: 1 }, { id: 2, name: '废铝', type: 1 }, { id: 3, name: '废钢', type: 1 }];
@@ -180,15 +180,9 @@ describe('ShopSettlePage', () => {
 
 describe('ShopSettlePage save guard', () => {
   it('a double tap sends one request', async () => {
-    const api = makeApi();
-    const answer = deferred<ReturnType<typeof envelope>>();
-    api.business.register.mockReturnValueOnce(answer.promise);
-    const { find, sent } = open(api);
+    const { api, find, sent } = open();
     await settle();
-    await find('save-draft').trigger('click');
-    await find('save-draft').trigger('click');
-    answer.resolve(envelope());
-    await settle();
+    await tapTwiceWhileOut(find('save-draft'), api.business.register);
     expect(sent()).toHaveLength(1);
   });
 

@@ -1,5 +1,8 @@
-// Picture uploads held until a test answers them, in the order they were sent.
-import { vi } from 'vitest';
+// What the picture forms' tests share: uploads held until a test answers them, in the order they
+// were sent, the files of the next pick, and a double tap on a save button.
+import { vi, type Mock } from 'vitest';
+import type { Resp } from '@/lib/request';
+import { deferred, envelope } from './answers';
 import { seam, settle } from './screen';
 
 export interface HeldUpload {
@@ -28,4 +31,14 @@ export function holdUploads(): HeldUpload[] {
 /** The files the next pick answers with. */
 export function nextPick(...names: string[]): void {
   seam.setPickedImages(names.map((n) => new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], n, { type: 'image/png' })));
+}
+
+/** Taps `button` twice while the first request `call` answers is still out, then answers it. */
+export async function tapTwiceWhileOut(button: { trigger(event: string): Promise<unknown> }, call: Mock): Promise<void> {
+  const answer = deferred<Resp<never>>();
+  call.mockReturnValueOnce(answer.promise);
+  await button.trigger('click');
+  await button.trigger('click');
+  answer.resolve(envelope());
+  await settle();
 }
