@@ -1,6 +1,6 @@
 // What the picture forms' tests share: uploads held until a test answers them, in the order they
 // were sent, the files of the next pick, and a double tap on a save button.
-import { vi, type Mock } from 'vitest';
+import { afterEach, beforeEach, vi, type Mock } from 'vitest';
 import type { Resp } from '@/lib/request';
 import { deferred, envelope } from './answers';
 import { seam, settle } from './screen';
@@ -12,19 +12,29 @@ export interface HeldUpload {
   store(path: string): Promise<void>;
 }
 
-/** Holds every upload (the kit's uploads go through `fetch`); call `vi.unstubAllGlobals()` after. */
+/**
+ * Holds every upload of each test of the file (the kit's uploads go through `fetch`): the list
+ * answered is emptied before each test; fake timers and the stub end after it.
+ */
 export function holdUploads(): HeldUpload[] {
   const held: HeldUpload[] = [];
-  vi.stubGlobal('fetch', (_url: string, init: RequestInit) => new Promise<Response>((resolve) => {
-    const file = (init.body as FormData).get('file') as File;
-    held.push({
-      file: file.name,
-      store: async (path) => {
-        resolve(new Response(JSON.stringify({ code: 200, message: '上传成功', data: { path } }), { status: 200 }));
-        await settle();
-      },
-    });
-  }));
+  beforeEach(() => {
+    held.length = 0;
+    vi.stubGlobal('fetch', (_url: string, init: RequestInit) => new Promise<Response>((resolve) => {
+      const file = (init.body as FormData).get('file') as File;
+      held.push({
+        file: file.name,
+        store: async (path) => {
+          resolve(new Response(JSON.stringify({ code: 200, message: '上传成功', data: { path } }), { status: 200 }));
+          await settle();
+        },
+      });
+    }));
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
   return held;
 }
 

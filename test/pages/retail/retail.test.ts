@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import ShopManagePage from '@/pages/retail/retail.vue';
 import { Util } from '@/lib/util.lib';
 import type { ReqBusinessRegisterData } from '@/api/records';
 import { deferred, envelope, failure } from '../../support/answers';
 import { silenceLogs } from '../../support/logs';
 import { expectPullDownClosesIn, mountScreen, screenGlobals, seam, settle } from '../../support/screen';
-import { holdUploads, nextPick, tapTwiceWhileOut, type HeldUpload } from '../../support/picture-forms';
+import { holdUploads, nextPick, tapTwiceWhileOut } from '../../support/picture-forms';
 
 const ROUTE = 'pages/retail/retail';
 const OID = 3;
@@ -22,14 +22,7 @@ const LOADED: ReqBusinessRegisterData = {
   lng: null, lat: null, license: '/upload/license.png', region: '410104', status: 2,
 };
 
-let uploads: HeldUpload[];
-beforeEach(() => {
-  uploads = holdUploads();
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-});
+const uploads = holdUploads();
 
 function makeApi(shop: Record<string, unknown> = SHOP) {
   return {
@@ -82,10 +75,10 @@ describe('ShopManagePage load', () => {
     expect(find('shop-photos').text()).toContain('商家介绍');
   });
 
-  it('an unchanged " 提交修改 " sends the shop as loaded, with id and status 2, and shows nothing', async () => {
-    const { tap, sent, commit } = open();
+  it('an unchanged " 提交修改 " sends the shop as loaded, with id and status 2, once for a double tap, and shows nothing', async () => {
+    const { api, find, sent, commit } = open();
     await settle();
-    await tap('submit');
+    await tapTwiceWhileOut(find('submit'), api.business.register);
     expect(sent()).toEqual([LOADED]);
     expect(seam.toasts()).toEqual([]);
     expect(commit).not.toHaveBeenCalled();
@@ -187,14 +180,7 @@ describe('ShopManagePage load', () => {
   });
 });
 
-describe('ShopManagePage save guard and permissions', () => {
-  it('a double tap sends one request', async () => {
-    const { api, find, sent } = open();
-    await settle();
-    await tapTwiceWhileOut(find('submit'), api.business.register);
-    expect(sent()).toHaveLength(1);
-  });
-
+describe('ShopManagePage permissions', () => {
   it('on Android a permission request opens the banner with the image host\'s text', async () => {
     const { find } = open();
     await settle();

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import ShopSettlePage from '@/pages/settled/settled.vue';
 import RegionPicker from '@/components/region-picker/region-picker.vue';
 import { Util } from '@/lib/util.lib';
@@ -6,20 +6,13 @@ import type { ReqBusinessRegisterData } from '@/api/records';
 import { envelope, failure } from '../../support/answers';
 import { silenceLogs } from '../../support/logs';
 import { expectPullDownClosesIn, mountScreen, screenGlobals, seam, settle } from '../../support/screen';
-import { holdUploads, nextPick, tapTwiceWhileOut, type HeldUpload } from '../../support/picture-forms';
+import { holdUploads, nextPick, tapTwiceWhileOut } from '../../support/picture-forms';
 
 const ROUTE = 'pages/settled/settled';
 const CATEGORIES = [{ id: 1, name: '废铜', type: 1 }, { id: 2, name: '废铝', type: 1 }, { id: 3, name: '废钢', type: 1 }];
 const DISTRICT = [{ text: '河南省', value: '410000' }, { text: '郑州市', value: '410100' }, { text: '管城回族区', value: '410104' }];
 
-let uploads: HeldUpload[];
-beforeEach(() => {
-  uploads = holdUploads();
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-});
+const uploads = holdUploads();
 
 function makeApi() {
   return {
@@ -65,10 +58,10 @@ describe('ShopSettlePage', () => {
     expect(find('shop-photos').exists()).toBe(false);
   });
 
-  it('an untouched draft sends the empty record with status 5, toasts, reloads the account and goes to 我的', async () => {
-    const { tap, sent, commit } = open();
+  it('an untouched draft, tapped twice, sends the empty record with status 5 once, toasts, reloads the account and goes to 我的', async () => {
+    const { api, find, sent, commit } = open();
     await settle();
-    await tap('save-draft');
+    await tapTwiceWhileOut(find('save-draft'), api.business.register);
     expect(sent()).toEqual([{
       name: '', contact: '', contact_icons: [null, null], mobile: '', addr: '', goods: '', intro: '',
       snapshot_url: '[null,null,null]', lng: null, lat: null, license: null, region: '', status: 5,
@@ -179,13 +172,6 @@ describe('ShopSettlePage', () => {
 });
 
 describe('ShopSettlePage save guard', () => {
-  it('a double tap sends one request', async () => {
-    const { api, find, sent } = open();
-    await settle();
-    await tapTwiceWhileOut(find('save-draft'), api.business.register);
-    expect(sent()).toHaveLength(1);
-  });
-
   it('a save during an upload waits for it and sends the new path', async () => {
     const { tap, pickPicture, sent } = open();
     await settle();
