@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createHash } from 'node:crypto';
 import type { Page, Route } from 'playwright-core';
 import { journeyApp, type OpenedApp } from './support/app';
-import { kit, lastToast, stackRoutes } from './support/kit';
+import { go, kit, lastToast, stackRoutes } from './support/kit';
 import { HOME, openTab, skipSplash } from './support/journey';
 import { callAs, PASSWORD_DIGEST, tokenOf } from './support/session';
 
@@ -133,6 +133,8 @@ describe('the 我的 tab by shop', () => {
     expect(await page.locator(`${TAB} [data-test="shop-popup"]`).isVisible()).toBe(false);
 
     await app.test(`/shops/${oid}/status`, { status: 4 });
+    // Back on the tab first: the reload opens the screen in the address bar.
+    await go(page, 'navigateBack');
     const profile = page.waitForResponse((r) => r.url().includes('/api/user/info'));
     await page.reload();
     await profile;

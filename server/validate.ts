@@ -5,8 +5,11 @@ import { fail, type Params } from './http';
 
 const present = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
 
+/** The largest whole number a field takes, in a query text or a JSON body alike (15 digits). */
+const MAX_DIGITS = 1e15;
+
 function toInt(v: unknown): number | undefined {
-  if (typeof v === 'number' && Number.isInteger(v)) return v;
+  if (typeof v === 'number' && Number.isInteger(v)) return Math.abs(v) < MAX_DIGITS ? v : undefined;
   if (typeof v === 'string' && /^-?\d{1,15}$/.test(v.trim())) return Number(v.trim());
   return undefined;
 }

@@ -38,8 +38,11 @@ function readRegistration(ctx: Ctx, p: Params) {
   const coord = (k: string) => {
     const v = p[k];
     if (v === null || v === undefined || v === '') return null;
+    // Number() would read true as 1 and [] as 0: only a number or a numeric text is a position.
+    if (typeof v !== 'number' && !(typeof v === 'string' && v.trim() !== '')) fail(400, '店铺位置格式不正确');
     const n = Number(v);
-    if (!Number.isFinite(n) || Math.abs(n) > 180) fail(400, '店铺位置不正确');
+    if (!Number.isFinite(n)) fail(400, '店铺位置格式不正确');
+    if (Math.abs(n) > 180) fail(400, '店铺位置不正确');
     return n;
   };
   const mobile = optText(p, 'mobile', '联系电话', 20) ?? '';

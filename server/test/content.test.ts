@@ -326,6 +326,8 @@ describe('shop registration and review', () => {
     [{ status: 2, goods: '1,x' }, '经营范围格式不正确'],
     [{ status: 2, region: 'abc' }, '地区编码不正确'],
     [{ status: 2, contact_icons: [null, null] }, '请上传法人身份证正反面照片'],
+    [{ status: 2, lng: true }, '店铺位置格式不正确'],
+    [{ status: 2, lat: [] }, '店铺位置格式不正确'],
   ])('refuses the application %o', async (patch, message) => {
     const a = await h.post('/business/register', { ...form, ...patch }, tokens[PLAIN]);
     expect(a.code).toBe(400);
@@ -335,6 +337,11 @@ describe('shop registration and review', () => {
 });
 
 describe('follows, favourites, tags and messages', () => {
+  it.each([['POST', '/user/unfollow'], ['POST', '/supply/unfav'], ['DELETE', '/cms/unfav']])('%s %s refuses a body id past 15 digits, as a query id is refused', async (method, path) => {
+    const a = await h.call(method, `/api${path}`, { body: { id: 1e20 }, token: tokens[PLAIN] });
+    expect([a.code, a.message]).toEqual([400, expect.stringMatching(/格式不正确$/)]);
+  });
+
   it('counts a shop follow and takes it back', async () => {
     const shop = (await h.get('/business/list', { page: 1, limit: 1 }, tokens[PLAIN])).data.items[0];
     expect((await h.post('/user/follow', { id: shop.id }, tokens[PLAIN])).code).toBe(200);

@@ -143,7 +143,9 @@ export interface BusinessRecord {
   contact_icons?: unknown;
   ids_url?: unknown;
   snapshot_url?: unknown;
-  license?: string;
+  license?: unknown;
+  /** The owner's own view: premises, shop-front and set pictures, in that order. */
+  photos?: unknown;
   region?: string;
   status?: number;
 }
@@ -365,18 +367,18 @@ export interface ReqBusinessRegisterData {
   id?: number;
   name: string;
   contact: string;
-  /** Front and back of the legal representative's identity card. */
-  contact_icons: string[];
+  /** Front and back of the legal representative's identity card; null where none is sent. */
+  contact_icons: (string | null)[];
   mobile: string;
   addr: string;
   /** Category ids joined by ",". */
   goods: string;
   intro: string;
-  /** JSON text of three picture paths: shop front, premises, photo set. */
+  /** JSON text of three picture paths: premises, shop front, photo set (null where none is sent). */
   snapshot_url: string;
-  lng?: number | string;
-  lat?: number | string;
-  license: string;
+  lng?: number | string | null;
+  lat?: number | string | null;
+  license: string | null;
   region: string;
   /** 2 submits for review, 5 keeps a draft. */
   status: 2 | 5;

@@ -68,6 +68,8 @@ describe('the first clients of a screen', () => {
     ['the materials tab', 'pages/material/material.vue', ['api/cms.service.ts']],
     ['an article with its attachment', 'pages/material/content/content.vue', ['api/cms.service.ts', 'kit/transfer.ts']],
     ['the posting editor with its picture upload', 'pages/purchase/purchase.vue', ['kit/transfer.ts']],
+    ['shop registration with its uploads', 'pages/settled/settled.vue', ['api/home.service.ts', 'kit/transfer.ts']],
+    ['shop management', 'pages/retail/retail.vue', ['api/home.service.ts', 'api/business.service.ts', 'kit/transfer.ts']],
     ['the 我的 tab', 'pages/personal/personal.vue', ['api/system.service.ts']],
     ['the daily quotations', 'pages/infoclass/infoclass.vue', ['api/cms.service.ts', 'api/home.service.ts']],
     ['my quotations', 'pages/quote/my-quote/my-quote.vue', ['api/cms.service.ts', 'api/home.service.ts']],

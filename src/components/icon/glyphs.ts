@@ -56,6 +56,8 @@ export const GLYPHS = {
   report: { paths: ['M8.5 5H6v16h12V5h-2.5', 'M9 3.5h6v3H9z', 'M9 11h6M9 14.5h6M9 18h3.5'] },
   calendar: { paths: ['M4 6h16v14H4z', 'M4 10.5h16', 'M8.5 3.5v4M15.5 3.5v4', dot(8.5, 14), dot(12, 14), dot(15.5, 14), dot(8.5, 17)] },
   tag: { paths: ['M3.5 12.5V4h8.5l8.5 8.5-8.5 8.5z', dot(8, 8.5)] },
+  // The shop registration's heading: a turning arrow.
+  update: { paths: ['M19.5 12a7.5 7.5 0 1 1-2.2-5.3', 'M19.5 4.5v4h-4'] },
 } as const satisfies Record<string, Glyph>;
 
 export type IconName = keyof typeof GLYPHS;

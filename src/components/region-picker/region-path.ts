@@ -1,4 +1,5 @@
 import { isRecord } from '@/lib/server-text';
+import { areaList } from '@vant/area-data';
 
 /** One level of a picked region: its name and its national code. */
 export interface RegionNode {
@@ -15,4 +16,17 @@ export function regionPath(options: unknown): RegionNode[] {
     path.push({ text: o.text, value: o.value });
   }
   return path;
+}
+
+/**
+ * The names of a district code, top level first (province, city, district), as the national
+ * codes give them; a code that is no district of the list gives none.
+ */
+export function regionNames(code: unknown): string[] {
+  if (typeof code !== 'string' || !/^\d{6}$/.test(code)) return [];
+  const district = areaList.county_list[code];
+  if (district === undefined) return [];
+  const city = areaList.city_list[`${code.slice(0, 4)}00`];
+  const province = areaList.province_list[`${code.slice(0, 2)}0000`];
+  return [province, city, district].filter((name): name is string => typeof name === 'string' && name !== '');
 }
