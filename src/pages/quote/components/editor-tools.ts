@@ -76,13 +76,13 @@ export const TOOLS: readonly EditorTool[] = [
   },
   {
     key: 'font-family',
-    icon: 'font-family',
+    icon: 'typeface',
     label: '字体',
     choices: FONTS.map(([label, family]) => ({ label, run: (c: ChainedCommands) => (family ? c.setFontFamily(family) : c.unsetFontFamily()) })),
   },
   {
     key: 'font-size',
-    icon: 'font-size',
+    icon: 'text-size',
     label: '字号',
     choices: SIZES.map((size) => ({ label: size, run: (c: ChainedCommands) => c.setFontSize(size) })),
   },
