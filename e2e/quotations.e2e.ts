@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { journeyApp } from './support/app';
-import { kit, stackRoutes } from './support/kit';
+import { go, kit, stackRoutes } from './support/kit';
 import { HOME, skipSplash } from './support/journey';
 import { callAs, signedInPhone, tokenOf } from './support/session';
 
@@ -115,7 +115,7 @@ describe('followed tags', () => {
 describe('quotation publishing', () => {
   const PUBLISH = 'section[data-route="pages/quote/quote"]';
 
-  it('an untouched form sends no content and meets the server\'s first word; a title and two categories its next', async () => {
+  it('an untouched form sends no content and meets the server\'s first word; a title and two categories its next; bold centred text publishes once', async () => {
     const page = await signedInPhone(app, OWNER, { path: '/#/pages/quote/quote' });
     const sent: Record<string, unknown>[] = [];
     page.on('request', (r) => { if (r.url().endsWith('/cms/add')) sent.push(r.postDataJSON() as Record<string, unknown>); });
@@ -134,5 +134,21 @@ describe('quotation publishing', () => {
     expect(sent[1]).toMatchObject({ title: '郑州光亮铜今日报价', cid: '2,1' });
     await expect.poll(async () => (await kit(page, 'currentToast'))?.title).toBe('请填写报价内容');
     expect(await stackRoutes(page)).toEqual(['pages/quote/quote']);
+
+    const body = page.locator(`${PUBLISH} [data-test="editor-body"] .tiptap`);
+    await body.click();
+    await page.keyboard.type('光亮铜  今日 68500 元/吨');
+    await page.keyboard.press('ControlOrMeta+A');
+    for (const tool of ['bold', 'align-center']) await page.locator(`${PUBLISH} [data-tool="${tool}"]`).click();
+    await expect.poll(() => body.innerHTML()).toContain('<strong>');
+    await page.locator(`${PUBLISH} [data-test="publish"]`).dblclick();
+    await expect.poll(() => stackRoutes(page)).toEqual(['pages/personal/personal']);
+    expect(sent).toHaveLength(3);
+    expect(sent[2]).toMatchObject({ title: '郑州光亮铜今日报价', cid: '2,1', content: '<p style="text-align: center"><strong>光亮铜  今日 68500 元/吨</strong></p>' });
+    expect(Object.keys(sent[2])).toEqual(['status', 'type', 'oid', 'content', 'title', 'cid']);
+    expect((await kit(page, 'toasts')).map((t) => t.title)).toContain('当前报价提交成功，正在审核');
+
+    await go(page, 'navigateTo', `/${MINE_ROUTE}`);
+    await expect.poll(() => titlesIn(page, MINE).then((t) => t[0])).toBe('郑州光亮铜今日报价');
   });
 });

@@ -58,6 +58,32 @@ export const GLYPHS = {
   tag: { paths: ['M3.5 12.5V4h8.5l8.5 8.5-8.5 8.5z', dot(8, 8.5)] },
   // The shop registration's heading: a turning arrow.
   update: { paths: ['M19.5 12a7.5 7.5 0 1 1-2.2-5.3', 'M19.5 4.5v4h-4'] },
+  // The publishing editor's toolbar.
+  heading: { paths: ['M6 5v14M18 5v14M6 12h12'] },
+  bold: { paths: ['M7 5h6a3.5 3.5 0 0 1 0 7H7zM7 12h7a3.5 3.5 0 0 1 0 7H7z'] },
+  italic: { paths: ['M10 5h8M6 19h8M14 5l-4 14'] },
+  underline: { paths: ['M7 4v7a5 5 0 0 0 10 0V4M5 20h14'] },
+  strike: { paths: ['M4 12h16M16.5 7.5C16 5.8 14.3 5 12 5c-2.8 0-4.5 1.3-4.5 3.3M8 16c.5 1.9 2 3 4.3 3 2.8 0 4.7-1.3 4.7-3.4'] },
+  'align-left': { paths: ['M4 6h16M4 10h10M4 14h16M4 18h10'] },
+  'align-center': { paths: ['M4 6h16M7 10h10M4 14h16M7 18h10'] },
+  'align-right': { paths: ['M4 6h16M10 10h10M4 14h16M10 18h10'] },
+  'align-justify': { paths: ['M4 6h16M4 10h16M4 14h16M4 18h16'] },
+  spacing: { paths: ['M9 10h11M9 14h11M5 4v16M3 6l2-2 2 2M3 18l2 2 2-2'] },
+  typeface: { paths: ['M5 19l5.5-14h1L17 19M7.3 13.5h7.4M15 19h5'] },
+  'text-size': { paths: ['M3 7V5h10v2M8 5v14M6 19h4M14 12v-1h7v1M17.5 11v8M16 19h3'] },
+  'text-color': { paths: ['M7 16l5-12 5 12M8.7 12h6.6M4 20h16'] },
+  'back-color': { paths: ['M6 14l6-10 6 10M8 11h8', 'M3 17h18v4H3z'] },
+  'list-ordered': { paths: ['M10 6h10M10 12h10M10 18h10M4 5l1.5-1v5M4 9h3M4 15.5c0-1 .7-1.5 1.5-1.5s1.5.6 1.5 1.3c0 1.2-3 2.2-3 3.7h3'] },
+  'list-bullet': { paths: ['M10 6h10M10 12h10M10 18h10', dot(5, 6), dot(5, 12), dot(5, 18)] },
+  indent: { paths: ['M4 5h16M11 10h9M11 14h9M4 19h16M4 9.5l3 2.5-3 2.5'] },
+  outdent: { paths: ['M4 5h16M11 10h9M11 14h9M4 19h16M7 9.5L4 12l3 2.5'] },
+  divider: { paths: ['M3 12h18M7 6h10M7 18h10'] },
+  subscript: { paths: ['M4 6l8 10M12 6L4 16M16 15c0-1 .8-1.6 1.8-1.6s1.7.6 1.7 1.4c0 1.3-3.5 2.2-3.5 4.2h3.6'] },
+  superscript: { paths: ['M4 9l8 10M12 9L4 19M16 6c0-1 .8-1.6 1.8-1.6s1.7.6 1.7 1.4c0 1.3-3.5 2.2-3.5 4.2h3.6'] },
+  link: { paths: ['M10 14a4 4 0 0 0 5.7 0l3-3a4 4 0 0 0-5.7-5.7l-1 1M14 10a4 4 0 0 0-5.7 0l-3 3a4 4 0 0 0 5.7 5.7l1-1'] },
+  undo: { paths: ['M9 14L4 9l5-5', 'M4 9h10a6 6 0 0 1 0 12h-3'] },
+  redo: { paths: ['M15 14l5-5-5-5', 'M20 9H10a6 6 0 0 0 0 12h3'] },
+  'format-clear': { paths: ['M5 5h12M11 5l-3 14M14 14l6 6M20 14l-6 6'] },
 } as const satisfies Record<string, Glyph>;
 
 export type IconName = keyof typeof GLYPHS;
