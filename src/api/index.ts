@@ -27,20 +27,23 @@ export interface ServiceMap {
   system: SystemService;
 }
 
+/** The clients' file, fetched with the first call of any client. */
+const loadClients = () => import('./clients');
+
 /**
- * One client per group, each loaded on its first call: the splash paints before any of them
+ * One client per group, loaded on the first call of any: the splash paints before any of them
  * (or the request layer under them) has arrived.
  */
 export function createServiceMap(): ServiceMap {
   return {
-    user: lazyClient(() => import('./user.service').then((m) => new m.UserService())),
-    message: lazyClient(() => import('./message.service').then((m) => new m.MessageService())),
-    home: lazyClient(() => import('./home.service').then((m) => new m.HomeService())),
-    business: lazyClient(() => import('./business.service').then((m) => new m.BusinessService())),
-    vip: lazyClient(() => import('./vip.service').then((m) => new m.VipService())),
-    supply: lazyClient(() => import('./supply.service').then((m) => new m.SupplyService())),
-    quotation: lazyClient(() => import('./quotation.service').then((m) => new m.QuotationService())),
-    cms: lazyClient(() => import('./cms.service').then((m) => new m.CmsService())),
-    system: lazyClient(() => import('./system.service').then((m) => new m.SystemService())),
+    user: lazyClient(() => loadClients().then((m) => new m.UserService())),
+    message: lazyClient(() => loadClients().then((m) => new m.MessageService())),
+    home: lazyClient(() => loadClients().then((m) => new m.HomeService())),
+    business: lazyClient(() => loadClients().then((m) => new m.BusinessService())),
+    vip: lazyClient(() => loadClients().then((m) => new m.VipService())),
+    supply: lazyClient(() => loadClients().then((m) => new m.SupplyService())),
+    quotation: lazyClient(() => loadClients().then((m) => new m.QuotationService())),
+    cms: lazyClient(() => loadClients().then((m) => new m.CmsService())),
+    system: lazyClient(() => loadClients().then((m) => new m.SystemService())),
   };
 }

@@ -1,57 +1,24 @@
 // @vitest-environment node
 // The service clients and the kit's file transfers are not in the entry file; a screen whose first
 // requests need them must get them beside its own chunk, not one round trip after it. The
-// screens' loaders ask for everything a chunk imports statically together with the chunk, and a
-// reload on the home tab's address asks for it from the served page, so what counts is that the
-// app's real build leaves them among the screen chunk's static imports.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { build, type Rolldown } from 'vite';
+// screens' loaders ask for everything a chunk imports statically together with the chunk (and the
+// served page does for the screen in the address: test/build/chunks.test.ts), so what counts is
+// that the app's real build leaves them among the screen chunk's static imports.
 import { beforeAll, describe, expect, it } from 'vitest';
-import { importsOf, readSources, resolveImport, SRC } from '../support/module-graph';
+import { importsOf, readSources, resolveImport } from '../support/module-graph';
+import { buildApp, chunkOf, entryOf, staticallyLoaded, type AppBuild } from '../support/app-build';
 
-const ROOT = join(SRC, '..');
-
-let chunks: Rolldown.OutputChunk[] = [];
-let html = '';
+let app: AppBuild;
 
 beforeAll(async () => {
-  const outDir = mkdtempSync(join(tmpdir(), 'zavrino-build-'));
-  try {
-    const out = (await build({ root: ROOT, configFile: join(ROOT, 'vite.config.ts'), logLevel: 'silent', build: { outDir, write: false } })) as Rolldown.RolldownOutput;
-    chunks = out.output.filter((f): f is Rolldown.OutputChunk => f.type === 'chunk');
-    const page = out.output.find((f) => f.fileName === 'index.html');
-    html = page?.type === 'asset' ? String(page.source) : '';
-  } finally {
-    rmSync(outDir, { recursive: true, force: true });
-  }
+  app = await buildApp();
 }, 120_000);
 
-/** The file that holds a module of src/. */
-function chunkOf(module: string): string {
-  const id = join(SRC, module);
-  const chunk = chunks.find((c) => c.moduleIds.includes(id));
-  if (!chunk) throw new Error(`${module} is in no chunk of the build`);
-  return chunk.fileName;
-}
-
-/** The files a chunk needs before it runs: itself and what it imports statically, at any depth. */
-function staticallyLoaded(fileName: string): Set<string> {
-  const seen = new Set<string>();
-  const todo = [fileName];
-  for (let f = todo.pop(); f !== undefined; f = todo.pop()) {
-    if (seen.has(f)) continue;
-    seen.add(f);
-    todo.push(...(chunks.find((c) => c.fileName === f)?.imports ?? []));
-  }
-  return seen;
-}
-
-const entryLoads = (): Set<string> => staticallyLoaded(chunks.find((c) => c.isEntry)!.fileName);
+const loadedWith = (module: string): Set<string> => staticallyLoaded(app, chunkOf(app, module));
+const entryLoads = (): Set<string> => staticallyLoaded(app, entryOf(app).fileName);
 
 const sources = readSources();
-/** Every import of one of our modules for its arrival alone (`import '@/api/cms.service'`). */
+/** Every import of one of our modules for its arrival alone (`import '@/api/clients'`). */
 const bareImports = [...sources].flatMap(([path, text]) => importsOf(path, text)
   .filter((i) => i.kind === 'bare')
   .map((i) => [path, resolveImport(sources, path, i.spec)] as const)
@@ -59,28 +26,28 @@ const bareImports = [...sources].flatMap(([path, text]) => importsOf(path, text)
 
 describe('the first clients of a screen', () => {
   it.each(bareImports)('%s gets %s beside its own chunk', (importer, module) => {
-    expect([...staticallyLoaded(chunkOf(importer))]).toContain(chunkOf(module));
-    expect([...entryLoads()]).not.toContain(chunkOf(module));
+    expect([...loadedWith(importer)]).toContain(chunkOf(app, module));
+    expect([...entryLoads()]).not.toContain(chunkOf(app, module));
   });
 
   it.each([
-    ['the home tab', 'pages/index/index.vue', ['api/cms.service.ts', 'api/home.service.ts', 'api/system.service.ts']],
-    ['the materials tab', 'pages/material/material.vue', ['api/cms.service.ts']],
-    ['an article with its attachment', 'pages/material/content/content.vue', ['api/cms.service.ts', 'kit/transfer.ts']],
+    ['the home tab', 'pages/index/index.vue', ['api/clients.ts']],
+    ['the merchant hall', 'pages/merchant/merchant.vue', ['api/clients.ts']],
+    ['the materials tab', 'pages/material/material.vue', ['api/clients.ts']],
+    ['an article with its attachment', 'pages/material/content/content.vue', ['api/clients.ts', 'kit/transfer.ts']],
     ['the posting editor with its picture upload', 'pages/purchase/purchase.vue', ['kit/transfer.ts']],
   ])('arrive with %s, and stay out of the entry file', (_name, screen, modules) => {
-    const loaded = staticallyLoaded(chunkOf(screen));
+    const loaded = loadedWith(screen);
     const entry = entryLoads();
     for (const module of modules) {
-      expect(loaded, module).toContain(chunkOf(module));
-      expect(entry, module).not.toContain(chunkOf(module));
+      expect(loaded, module).toContain(chunkOf(app, module));
+      expect(entry, module).not.toContain(chunkOf(app, module));
     }
   });
 
-  it('are asked for by the served page when it opens on the home tab', () => {
-    const script = html.match(/<script>(if\(\/\^#\\\/pages\\\/index\\\/index[\s\S]*?)<\/script>/)?.[1] ?? '';
-    for (const module of ['pages/index/index.vue', 'api/cms.service.ts', 'api/home.service.ts', 'api/system.service.ts']) {
-      expect(script, module).toContain(`"/${chunkOf(module)}"`);
-    }
+  it('need nothing bigger than the request path: the splash calls them before it warms any screen', () => {
+    const clients = chunkOf(app, 'api/clients.ts');
+    const beyond = [...staticallyLoaded(app, clients)].filter((f) => f !== clients && !entryLoads().has(f));
+    expect(beyond).toEqual([chunkOf(app, 'lib/request.ts')]);
   });
 });
