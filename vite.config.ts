@@ -169,13 +169,15 @@ function routePreload(): Plugin {
       handler(_html, ctx) {
         const preloads = routePreloads(ctx.bundle ?? {});
         if (!preloads.size) return undefined;
-        // Each file once, each route as the places of its files in that list.
+        // Each file once, each route as the places of its files in that list. Asked for at high
+        // priority: left at the default, the browser holds them back until the entry has arrived.
         const files = [...new Set([...preloads.values()].flat())];
         const routes = Object.fromEntries([...preloads].map(([route, list]) => [route, list.map((f) => files.indexOf(f))]));
         const script = `{const f=${JSON.stringify(files.map((f) => base + f))},r=${JSON.stringify(routes)}[(/^#\\/+([^?]*)/.exec(location.hash)||[])[1]];`
           + `for(const i of r||[]){const l=document.createElement('link');if(f[i].endsWith('.css')){l.rel='preload';l.as='style'}else l.rel='modulepreload';`
-          + `l.href=f[i];l.crossOrigin='';document.head.appendChild(l)}}`;
-        return [{ tag: 'script', children: script, injectTo: 'head' }];
+          + `l.href=f[i];l.crossOrigin='';l.fetchPriority='high';document.head.appendChild(l)}}`;
+        // Ahead of the stylesheet: a script after one waits for it to arrive before it runs.
+        return [{ tag: 'script', children: script, injectTo: 'head-prepend' }];
       },
     },
   };

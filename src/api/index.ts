@@ -27,8 +27,21 @@ export interface ServiceMap {
   system: SystemService;
 }
 
-/** The clients' file, fetched with the first call of any client. */
-const loadClients = () => import('./clients');
+type Clients = typeof import('./clients');
+
+let clients: Clients | undefined;
+/** The clients' file, fetched with the first call of any client (or ahead of it, by `preloadClients`). */
+const loadClients = () => import('./clients').then((m) => (clients = m));
+
+/** Fetches the clients' file ahead of their first call, which then leaves without waiting for it. */
+export function preloadClients(): void {
+  loadClients().catch(() => undefined);
+}
+
+/** The client of one group, made from its class in the clients' file. */
+function client<T extends object>(pick: (m: Clients) => new () => T): T {
+  return lazyClient(() => loadClients().then((m) => new (pick(m))()), () => (clients ? new (pick(clients))() : undefined));
+}
 
 /**
  * One client per group, loaded on the first call of any: the splash paints before any of them
@@ -36,14 +49,14 @@ const loadClients = () => import('./clients');
  */
 export function createServiceMap(): ServiceMap {
   return {
-    user: lazyClient(() => loadClients().then((m) => new m.UserService())),
-    message: lazyClient(() => loadClients().then((m) => new m.MessageService())),
-    home: lazyClient(() => loadClients().then((m) => new m.HomeService())),
-    business: lazyClient(() => loadClients().then((m) => new m.BusinessService())),
-    vip: lazyClient(() => loadClients().then((m) => new m.VipService())),
-    supply: lazyClient(() => loadClients().then((m) => new m.SupplyService())),
-    quotation: lazyClient(() => loadClients().then((m) => new m.QuotationService())),
-    cms: lazyClient(() => loadClients().then((m) => new m.CmsService())),
-    system: lazyClient(() => loadClients().then((m) => new m.SystemService())),
+    user: client((m) => m.UserService),
+    message: client((m) => m.MessageService),
+    home: client((m) => m.HomeService),
+    business: client((m) => m.BusinessService),
+    vip: client((m) => m.VipService),
+    supply: client((m) => m.SupplyService),
+    quotation: client((m) => m.QuotationService),
+    cms: client((m) => m.CmsService),
+    system: client((m) => m.SystemService),
   };
 }

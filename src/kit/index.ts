@@ -32,7 +32,7 @@ export {
   showUpdatePrompt, UPDATE_PROMPT_ROUTE,
 } from './system';
 
-export { waitForPaint } from './paint';
+export { waitForPaint, waitForFirstScreen } from './paint';
 export { installShell } from './shell';
 export type { ShellOptions } from './shell';
 export { default as PhoneShell } from './shell/PhoneShell.vue';
