@@ -67,47 +67,42 @@ function vantGlyphs(): Plugin {
   };
 }
 
-/** The module of the service clients, the one file they load in. */
-const CLIENTS = /[/\\]src[/\\]api[/\\]clients\.ts$/;
-/** The service clients' own modules and what they share. */
-const API = /[/\\]src[/\\]api[/\\]/;
-
 /**
  * Our own TypeScript modules do nothing when imported (main.ts aside): they declare. Telling the
  * bundler so lets it leave out a module whose exports a file does not use, so a barrel such as the
  * kit's index does not drag every piece it re-exports into the entry. Components and styles keep
- * the default, and so does the clients' module, though it does nothing when imported either: the
- * clients load on their first call, and a screen that asks the server for something first imports
- * it bare (`import '@/api/clients'`) so that they arrive beside the screen, not a round trip after
- * it. The bundler drops a bare import of a module without import effects.
+ * the default. The bundler drops a bare import of a module without import effects.
  */
 function importHasNoEffects(id: string): boolean {
-  return /[/\\]src[/\\].+\.ts$/.test(id) && !id.endsWith(`${sep}src${sep}main.ts`) && !id.includes('?') && !CLIENTS.test(id);
+  return /[/\\]src[/\\].+\.ts$/.test(id) && !id.endsWith(`${sep}src${sep}main.ts`) && !id.includes('?');
 }
 
-/** The request path under the service clients: the splash's first calls need it, and nothing else. */
-const REQUEST_PATH = /[/\\]src[/\\](lib[/\\](request|failed-call)|kit[/\\]http)\.ts$/;
+/**
+ * The screens' loaders, the service clients and the request path under them: what every screen
+ * needs before it runs (it is loaded through the loaders, and it asks the server for its rows
+ * first), and what the splash needs once it has painted (its two requests).
+ */
+const LOADERS = /[/\\]src[/\\](config[/\\]screens|api[/\\][^/\\]+|lib[/\\](request|failed-call)|kit[/\\]http)\.ts$/;
 /** The sanitiser, the module that calls it and the component that shows its output: only the screens that show server HTML load them. */
 const SANITIZER = /[/\\]node_modules[/\\]dompurify[/\\]|[/\\]src[/\\](lib[/\\]safe-html\.ts|components[/\\]safe-html[/\\])/;
-/** Libraries, and the modules the build makes of Vue's lazy features and of the glyph sheet. */
-const VENDOR = /[/\\]node_modules[/\\]|^\0virtual:/;
-/** Our own modules but the clients, whose file is loaded on the first call of one of them. */
-const OURS = (id: string): boolean => /[/\\]src[/\\]/.test(id) && !API.test(id);
+/** Libraries, our own modules, and the modules the build makes of Vue's lazy features and of the glyph sheet. */
+const SHAREABLE = /[/\\]node_modules[/\\]|[/\\]src[/\\]|^\0virtual:/;
 
 // Left alone the bundler gives every set of screens that shares some modules a file of its own:
-// some twenty small files for a screen opened after the splash, which a phone on a slow network
-// fetches six at a time, a round trip per batch. Each screen's own modules stay in its chunk, and
-// what more than one chunk uses travels in a few files: the libraries (Vant, and Vue's lazy
-// features), our shared pieces, the sanitiser, which only the screens that show server HTML need,
-// and the request path under the service clients, which the splash asks for after its first paint
-// and must not wait for anything bigger. A module of the entry stays in the entry.
+// some twenty small files for a screen opened after the splash, which a phone fetches six at a time
+// over HTTP/1.1, a round trip per batch. Each screen's own modules stay in its chunk, and what
+// more than one chunk uses travels in three files: the loaders with the clients, which the splash
+// asks for after its first paint and must not wait for anything bigger; the sanitiser, which only
+// the screens that show server HTML need; and everything else shared, libraries included. So a
+// screen needs the loaders, its own chunk and the shared file, and the sanitiser if it shows server
+// HTML. A module of the entry stays in the entry.
 const CHUNK_GROUPS: Rolldown.CodeSplittingGroup[] = [
   // A group of its own would otherwise make the bundler cut the entry's modules into several
   // files too; they stay together, as the splash needs them all.
-  { name: 'start', tags: ['$initial'], includeDependenciesRecursively: false, priority: 4 },
-  { name: 'request', test: REQUEST_PATH, includeDependenciesRecursively: false, priority: 3 },
-  { name: 'sanitizer', test: SANITIZER, minShareCount: 2, includeDependenciesRecursively: false, priority: 2 },
-  { name: 'shared', test: (id) => VENDOR.test(id) || OURS(id), minShareCount: 2, includeDependenciesRecursively: false, priority: 1 },
+  { name: 'start', tags: ['$initial'], includeDependenciesRecursively: false, priority: 3 },
+  { name: 'screens', test: LOADERS, includeDependenciesRecursively: false, priority: 2 },
+  { name: 'sanitizer', test: SANITIZER, minShareCount: 2, includeDependenciesRecursively: false, priority: 1 },
+  { name: 'shared', test: SHAREABLE, minShareCount: 2, includeDependenciesRecursively: false, priority: 0 },
 ];
 
 /** The chunks `from` imports statically, itself first, each once. */
@@ -144,8 +139,10 @@ export function routePreloads(bundle: Rolldown.OutputBundle): Map<string, string
     if (!route || started.has(screen as Rolldown.OutputChunk)) continue;
     const own = staticChunks(bundle, fileName).filter((c) => !started.has(c));
     const styles = new Set(own.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]));
-    // The loaders come first: the screen's chunk is asked for through them.
-    preloads.set(route.split(sep).join('/'), [loaders.fileName, ...own.map((c) => c.fileName), ...styles]);
+    // The screen runs once the last of them has arrived, and the browser has a handful of
+    // connections to fetch them over: the biggest go first.
+    const scripts = [...new Set([loaders, ...own])].sort((a, b) => b.code.length - a.code.length);
+    preloads.set(route.split(sep).join('/'), [...scripts.map((c) => c.fileName), ...styles]);
   }
   return preloads;
 }
@@ -166,9 +163,9 @@ function routePreload(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         const preloads = routePreloads(ctx.bundle ?? {});
-        if (!preloads.size) return undefined;
+        if (!preloads.size) return html;
         // Each file once, each route as the places of its files in that list. Asked for at high
         // priority: left at the default, the browser holds them back until the entry has arrived.
         const files = [...new Set([...preloads.values()].flat())];
@@ -177,7 +174,9 @@ function routePreload(): Plugin {
           + `for(const i of r||[]){const l=document.createElement('link');if(f[i].endsWith('.css')){l.rel='preload';l.as='style'}else l.rel='modulepreload';`
           + `l.href=f[i];l.crossOrigin='';l.fetchPriority='high';document.head.appendChild(l)}}`;
         // Ahead of the stylesheet: a script after one waits for it to arrive before it runs.
-        return [{ tag: 'script', children: script, injectTo: 'head-prepend' }];
+        const at = html.search(/<link\b[^>]*\brel="stylesheet"/);
+        const tag = `<script>${script}</script>\n    `;
+        return at < 0 ? html.replace('</head>', `${tag}</head>`) : html.slice(0, at) + tag + html.slice(at);
       },
     },
   };
@@ -200,11 +199,6 @@ export default defineConfig(({ command, mode }) => ({
       treeshake: { moduleSideEffects: (id: string) => !importHasNoEffects(id) },
       output: {
         codeSplitting: { groups: CHUNK_GROUPS },
-      },
-      onLog(level, log, handler) {
-        // main.ts brings the entry page into the entry file on purpose; the screens' loaders still list it.
-        if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && /storyboard\.vue/.test(log.message)) return;
-        handler(level, log);
       },
     },
   },

@@ -1,7 +1,6 @@
-// Every service client, in one file: a screen that asks the server for something first imports
-// this module bare (`import '@/api/clients'`), so the clients arrive beside the screen's chunk
-// instead of a round trip after it; the nine together weigh about as much as the framing of one
-// more request.
+// Every service client, in one module: they load together on the first call of any (the build puts
+// them in the file of the screens' loaders, which every screen is loaded through, so no screen's
+// first request waits for its client).
 export { UserService } from './user.service';
 export { MessageService } from './message.service';
 export { HomeService } from './home.service';

@@ -31,7 +31,7 @@ export const defaultState = (): State => ({
 export function createAppStore(): Store<State> {
   // Its own client object; it shares the user group's request client with `$api`, and loads
   // with the first profile request like that one.
-  const userService = lazyClient<UserService>(() => import('@/api/clients').then((m) => new m.UserService()));
+  const userService = lazyClient<UserService>(() => import('@/api/user.service').then((m) => new m.UserService()));
   return createStore<State>({
     state: defaultState,
     mutations: {

@@ -49,7 +49,8 @@ describe('screen chunks', () => {
   it.each(laterRoutes.map((r) => [r.path]))('%s needs a handful of files beyond the entry: the loaders, its own and a few shared', (path) => {
     const entry = entryFiles();
     const scripts = [...staticallyLoaded(app, chunkOf(app, `${path}.vue`))].filter((f) => !entry.has(f));
-    expect(scripts.length + 1).toBeLessThanOrEqual(6);
+    // The loaders (with the clients), its own chunk, the shared file, and the sanitiser if it shows server HTML.
+    expect(new Set([chunkOf(app, 'config/screens.ts'), ...scripts]).size).toBeLessThanOrEqual(4);
     expect(stylesOf(app, scripts).size).toBeLessThanOrEqual(2);
   });
 
@@ -77,7 +78,7 @@ describe('the served page', () => {
     const entry = entryFiles();
     const scripts = [...staticallyLoaded(app, chunkOf(app, `${path}.vue`))].filter((f) => !entry.has(f));
     const loaders = chunkOf(app, 'config/screens.ts');
-    expect(links.filter((l) => l.rel === 'modulepreload').map((l) => l.href).sort()).toEqual([loaders, ...scripts].map((f) => `/${f}`).sort());
+    expect(links.filter((l) => l.rel === 'modulepreload').map((l) => l.href).sort()).toEqual([...new Set([loaders, ...scripts])].map((f) => `/${f}`).sort());
     expect(links.filter((l) => l.rel === 'preload').map((l) => l.href).sort()).toEqual([...stylesOf(app, scripts)].map((f) => `/${f}`).sort());
     expect(links.every((l) => l.crossOrigin === '' && (l.rel === 'modulepreload' || l.as === 'style'))).toBe(true);
   });
@@ -93,6 +94,11 @@ describe('the served page', () => {
     expect(entry.imports).toEqual([]);
     const blocking = [entry.fileName, ...stylesOf(app, [entry.fileName])].reduce((sum, f) => sum + gzipBytes(app, f), 0);
     expect(blocking + gzipBytes(app, 'index.html')).toBeLessThanOrEqual(BEFORE);
+  });
+
+  it('names the app\'s own icon, a file of the build, so the browser asks for no /favicon.ico', () => {
+    const href = /<link rel="icon"[^>]*href="\/([^"]+)"/.exec(app.html)?.[1];
+    expect(href && app.files.get(href)?.type).toBe('asset');
   });
 
   it('carries no devtools bridge, which no build talks to', () => {
