@@ -29,7 +29,7 @@ const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isM
 /**
  * The round trip of the depth figures: long beside the CPU work between one request's answer and
  * the next request (tens of ms unthrottled), so that a request sent n round trips after the
- * document is n + 1 deep.
+ * document's is n deep: n round trips, the document's first, had to end before it could leave.
  */
 const RTT_MS = 400;
 /** Each tab, with what its first rows are drawn as. */
@@ -157,7 +157,7 @@ async function measureDepth(browser, appUrl, tab, distDir) {
   await context.close();
   const all = [...requests.values()];
   const doc = all.find((r) => r.type === 'Document');
-  const depth = (r) => (r && doc ? 1 + Math.floor(((r.onWire - doc.onWire) * 1000) / RTT_MS) : NaN);
+  const depth = (r) => (r && doc ? Math.floor(((r.onWire - doc.onWire) * 1000) / RTT_MS) : NaN);
   const api = all.filter((r) => new URL(r.url).pathname.startsWith('/api/') && !APP_CALLS.test(new URL(r.url).pathname) && r.type !== 'Image')
     .sort((a, b) => a.onWire - b.onWire)[0];
   const lcp = picture ? all.find((r) => r.url === picture) : undefined;
@@ -245,7 +245,7 @@ async function main() {
   const mid = home[totals.indexOf(median(totals))] ?? home[0];
   const parts = Object.entries(mid.byType).sort((a, b) => b[1] - a[1]).map(([type, bytes]) => `${type} ${kib(bytes)}`).join(', ');
   console.log(`Home tab (#/pages/index/index) until its rows are drawn and the network is quiet: ${kib(median(totals))} on the wire (${parts}); LCP ${ms(median(home.map((h) => h.lcp)))}`);
-  console.log(`Each tab opened cold by its address, ${RTT_MS} ms round trips, CPU not slowed, median of ${runs}: round trips from the document`);
+  console.log(`Each tab opened cold by its address, ${RTT_MS} ms round trips, CPU not slowed, median of ${runs}: round trips that end before the request leaves, the document's first`);
   console.log(`${'tab'.padEnd(15)}${'first API request'.padStart(40)}${'LCP picture'.padStart(48)}${'JS+CSS gz'.padStart(12)}${'files'.padStart(7)}`);
   for (const tab of TABS) {
     const d = depths[tab.name];
