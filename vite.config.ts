@@ -67,66 +67,43 @@ function vantGlyphs(): Plugin {
   };
 }
 
-/** A service client's module. */
-const SERVICE_CLIENT = /[/\\]src[/\\]api[/\\][^/\\]+\.service\.ts$/;
-
 /**
  * Our own TypeScript modules do nothing when imported (main.ts aside): they declare. Telling the
  * bundler so lets it leave out a module whose exports a file does not use, so a barrel such as the
  * kit's index does not drag every piece it re-exports into the entry. Components and styles keep
- * the default, and so do the service clients, though they do nothing when imported either: they
- * load on their first call, and a screen whose first requests go to one imports its module bare
- * (`import '@/api/cms.service'`) so that it arrives beside the screen, not a round trip after it.
- * The bundler drops a bare import of a module without import effects.
+ * the default. The bundler drops a bare import of a module without import effects.
  */
 function importHasNoEffects(id: string): boolean {
-  return /[/\\]src[/\\].+\.ts$/.test(id) && !id.endsWith(`${sep}src${sep}main.ts`) && !id.includes('?') && !SERVICE_CLIENT.test(id);
+  return /[/\\]src[/\\].+\.ts$/.test(id) && !id.endsWith(`${sep}src${sep}main.ts`) && !id.includes('?');
 }
 
-const ENTRY = fileURLToPath(new URL('./src/main.ts', import.meta.url));
-const HOME_TAB = fileURLToPath(new URL('./src/pages/index/index.vue', import.meta.url));
+/**
+ * The screens' loaders, the service clients and the request path under them: what every screen
+ * needs before it runs (it is loaded through the loaders, and it asks the server for its rows
+ * first), and what the splash needs once it has painted (its two requests).
+ */
+const LOADERS = /[/\\]src[/\\](config[/\\]screens|api[/\\][^/\\]+|lib[/\\](request|failed-call)|kit[/\\]http)\.ts$/;
+/** The sanitiser, the module that calls it and the component that shows its output: only the screens that show server HTML load them. */
+const SANITIZER = /[/\\]node_modules[/\\]dompurify[/\\]|[/\\]src[/\\](lib[/\\]safe-html\.ts|components[/\\]safe-html[/\\])/;
+/** Libraries, our own modules, and the modules the build makes of Vue's lazy features and of the glyph sheet. */
+const SHAREABLE = /[/\\]node_modules[/\\]|[/\\]src[/\\]|^\0virtual:/;
 
-type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null };
-
-/** A library's index that re-exports all of it; what a screen really uses of it is not in the graph. */
-const BARREL = /[/\\]node_modules[/\\]vant[/\\]es[/\\]index\.mjs$/;
-
-/** Every module `from` reaches through static imports, itself included, short of a library's index. */
-function staticallyReached(graph: ModuleGraph, from: string): Set<string> {
-  const seen = new Set<string>();
-  const todo = [from];
-  for (let id = todo.pop(); id !== undefined; id = todo.pop()) {
-    if (seen.has(id) || BARREL.test(id)) continue;
-    seen.add(id);
-    todo.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
-  }
-  return seen;
-}
-
-// The home tab is the screen that follows the splash. Left to itself the bundler cuts what it
-// imports into some thirty small files, and a phone on a slow network fetches them a handful at a
-// time, one round trip each, before the tab can ask for its banners. So everything the home tab
-// needs beyond the entry travels as one file; a later screen that shares a piece of it loads that
-// file, which the phone has in its cache by then. The service clients and the request path under
-// them stay apart: the splash calls two of them before the home tab is wanted, and must not wait
-// for the tab's whole file to do so.
-function homeTabGroup(): (id: string, graph: ModuleGraph) => string | null {
-  let home: Set<string> | undefined;
-  return (id, graph) => {
-    if (!home) {
-      const apart = staticallyReached(graph, ENTRY);
-      const reached = staticallyReached(graph, HOME_TAB);
-      for (const client of [...reached].filter((m) => SERVICE_CLIENT.test(m))) {
-        for (const m of staticallyReached(graph, client)) apart.add(m);
-      }
-      home = new Set([...reached].filter((m) => !apart.has(m)));
-    }
-    return home.has(id) ? 'home' : null;
-  };
-}
-
-/** The address of the home tab in the address bar, with or without a query. */
-const HOME_ADDRESS = /^#\/pages\/index\/index(\?|$)/;
+// Left alone the bundler gives every set of screens that shares some modules a file of its own:
+// some twenty small files for a screen opened after the splash, which a phone fetches six at a time
+// over HTTP/1.1, a round trip per batch. Each screen's own modules stay in its chunk, and what
+// more than one chunk uses travels in three files: the loaders with the clients, which the splash
+// asks for after its first paint and must not wait for anything bigger; the sanitiser, which only
+// the screens that show server HTML need; and everything else shared, libraries included. So a
+// screen needs the loaders, its own chunk and the shared file, and the sanitiser if it shows server
+// HTML. A module of the entry stays in the entry.
+const CHUNK_GROUPS: Rolldown.CodeSplittingGroup[] = [
+  // A group of its own would otherwise make the bundler cut the entry's modules into several
+  // files too; they stay together, as the splash needs them all.
+  { name: 'start', tags: ['$initial'], includeDependenciesRecursively: false, priority: 3 },
+  { name: 'screens', test: LOADERS, includeDependenciesRecursively: false, priority: 2 },
+  { name: 'sanitizer', test: SANITIZER, minShareCount: 2, includeDependenciesRecursively: false, priority: 1 },
+  { name: 'shared', test: SHAREABLE, minShareCount: 2, includeDependenciesRecursively: false, priority: 0 },
+];
 
 /** The chunks `from` imports statically, itself first, each once. */
 function staticChunks(bundle: Rolldown.OutputBundle, from: string): Rolldown.OutputChunk[] {
@@ -141,46 +118,79 @@ function staticChunks(bundle: Rolldown.OutputBundle, from: string): Rolldown.Out
   return [...seen.values()];
 }
 
-// A phone that opens the app on the home tab (a reload there) would fetch the tab's file (and the
-// screens' loaders before it) only once the entry has run, and the files the tab imports (its first
-// service clients among them) only once the loaders have. The served page asks for all of them at
-// once instead, beside the entry, and only for that address: the splash, the usual start, warms
-// them behind its own picture.
-function homeTabPreload(): Plugin {
+/** A screen's file under src/pages/ (what the screens' loaders load), and the route it is the screen of. */
+const SCREEN_FILE = /[/\\]src[/\\](pages[/\\].+)\.vue$/;
+
+/**
+ * What a page opened on a route's address asks for beside the entry, by route: the screens'
+ * loaders, the route's screen chunk with every chunk it imports statically that the entry does
+ * not (its first service clients among them), and their stylesheets. Routes whose screen the
+ * entry holds ask for nothing.
+ */
+export function routePreloads(bundle: Rolldown.OutputBundle): Map<string, string[]> {
+  const chunks = Object.values(bundle).filter((f): f is Rolldown.OutputChunk => f.type === 'chunk');
+  const loaders = chunks.find((c) => c.name === 'screens');
+  const started = new Set(chunks.filter((c) => c.isEntry).flatMap((c) => staticChunks(bundle, c.fileName)));
+  const preloads = new Map<string, string[]>();
+  if (!loaders) return preloads;
+  for (const fileName of loaders.dynamicImports) {
+    const screen = bundle[fileName];
+    const route = screen?.type === 'chunk' ? SCREEN_FILE.exec(screen.facadeModuleId ?? '')?.[1] : undefined;
+    if (!route || started.has(screen as Rolldown.OutputChunk)) continue;
+    const own = staticChunks(bundle, fileName).filter((c) => !started.has(c));
+    const styles = new Set(own.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]));
+    // The screen runs once the last of them has arrived, and the browser has a handful of
+    // connections to fetch them over: the biggest go first.
+    const scripts = [...new Set([loaders, ...own])].sort((a, b) => b.code.length - a.code.length);
+    preloads.set(route.split(sep).join('/'), [...scripts.map((c) => c.fileName), ...styles]);
+  }
+  return preloads;
+}
+
+// A phone that opens the app on a screen's address (a reload there, a shared link) would fetch the
+// screens' loaders only once the entry has run, the screen's chunk only once the loaders have, and
+// its first service clients only once the screen has: three round trips before the screen can ask
+// the server for anything. The served page asks for all of them at once instead, beside the entry,
+// for the route in the address only: the splash, the usual start, warms the home tab behind its
+// own picture.
+function routePreload(): Plugin {
   let base = '/';
   return {
-    name: 'zavrino-home-preload',
+    name: 'zavrino-route-preload',
     apply: 'build',
     configResolved(config) {
       base = config.base;
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
-        const bundle = ctx.bundle ?? {};
-        const chunks = Object.values(bundle).filter((f) => f.type === 'chunk');
-        const home = chunks.find((c) => c.name === 'home');
-        const loaders = chunks.find((c) => c.name === 'screens');
-        if (!home) return undefined;
-        // What the entry imports statically is fetched with it already.
-        const started = new Set(chunks.filter((c) => c.isEntry).flatMap((c) => staticChunks(bundle, c.fileName)));
-        const tab = staticChunks(bundle, home.fileName).filter((c) => !started.has(c));
-        const links = [
-          // The screens' loaders come first: the tab's file is asked for through them.
-          ...(loaders ? [{ rel: 'modulepreload', href: base + loaders.fileName }] : []),
-          ...tab.map((c) => ({ rel: 'modulepreload', href: base + c.fileName })),
-          ...[...new Set(tab.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]))].map((css) => ({ rel: 'preload', as: 'style', href: base + css })),
-        ];
-        const script = `if(${HOME_ADDRESS}.test(location.hash))for(const a of ${JSON.stringify(links)}){const l=document.createElement('link');Object.assign(l,a);l.crossOrigin='';document.head.appendChild(l)}`;
-        return [{ tag: 'script', children: script, injectTo: 'head' }];
+      handler(html, ctx) {
+        const preloads = routePreloads(ctx.bundle ?? {});
+        if (!preloads.size) return html;
+        // Each file once, each route as the places of its files in that list. Asked for at high
+        // priority: left at the default, the browser holds them back until the entry has arrived.
+        const files = [...new Set([...preloads.values()].flat())];
+        const routes = Object.fromEntries([...preloads].map(([route, list]) => [route, list.map((f) => files.indexOf(f))]));
+        const script = `{const f=${JSON.stringify(files.map((f) => base + f))},r=${JSON.stringify(routes)}[(/^#\\/+([^?]*)/.exec(location.hash)||[])[1]];`
+          + `for(const i of r||[]){const l=document.createElement('link');if(f[i].endsWith('.css')){l.rel='preload';l.as='style'}else l.rel='modulepreload';`
+          + `l.href=f[i];l.crossOrigin='';l.fetchPriority='high';document.head.appendChild(l)}}`;
+        // Ahead of the stylesheet: a script after one waits for it to arrive before it runs.
+        const at = html.search(/<link\b[^>]*\brel="stylesheet"/);
+        const tag = `<script>${script}</script>\n    `;
+        return at < 0 ? html.replace('</head>', `${tag}</head>`) : html.slice(0, at) + tag + html.slice(at);
       },
     },
   };
 }
 
-export default defineConfig(({ mode }) => ({
-  plugins: [vueLazyFeatures(), vantGlyphs(), vue(), staticFolder(), homeTabPreload()],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+export default defineConfig(({ command, mode }) => ({
+  plugins: [vueLazyFeatures(), vantGlyphs(), vue(), staticFolder(), routePreload()],
+  resolve: {
+    alias: {
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+      // Some 1.7 KiB gzip of the entry file that a build would never run.
+      ...(command === 'build' ? { '@vue/devtools-api': fileURLToPath(new URL('./build/no-devtools.ts', import.meta.url)) } : {}),
+    },
+  },
   publicDir: false,
   build: {
     outDir: mode === 'test' ? 'dist-test' : 'dist',
@@ -188,20 +198,7 @@ export default defineConfig(({ mode }) => ({
     rolldownOptions: {
       treeshake: { moduleSideEffects: (id: string) => !importHasNoEffects(id) },
       output: {
-        codeSplitting: {
-          // Only the modules listed join the group: what they import from the entry stays there.
-          groups: [
-            { name: homeTabGroup(), debugName: 'home', includeDependenciesRecursively: false },
-            // A group of its own would otherwise make the bundler cut the entry's modules into
-            // several files too; they stay together, as the splash needs them all.
-            { name: 'start', tags: ['$initial'], includeDependenciesRecursively: false },
-          ],
-        },
-      },
-      onLog(level, log, handler) {
-        // main.ts brings the entry page into the entry file on purpose; the screens' loaders still list it.
-        if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && /storyboard\.vue/.test(log.message)) return;
-        handler(level, log);
+        codeSplitting: { groups: CHUNK_GROUPS },
       },
     },
   },

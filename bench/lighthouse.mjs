@@ -1,30 +1,61 @@
 // Lighthouse benchmark (not a test; it prints figures and asserts nothing). Builds the app, serves
 // it from the stand-in server as `npm start` does, and runs Lighthouse's default mobile profile
-// (simulated slow 4G, 4x CPU slowdown) three times each on the splash and on the home tab, then
-// prints the median performance score, LCP, TBT, CLS and the bytes the page took.
+// (simulated slow 4G, 4x CPU slowdown) three times on every tab and detail screen, each opened
+// cold by its address, signed out (the library article as a member, whose sign-in is in the
+// phone's store before the page opens), then prints the median performance score, FCP, LCP, TBT,
+// CLS and the bytes the page took.
 //
 // Lighthouse is not a dependency of the app: on first use it is installed, at a pinned version,
 // into a cache folder outside the project (ZAVRINO_BENCH_CACHE, else ~/.cache/zavrino-bench).
 // The browser is CHROME_PATH, else the journeys' own Chromium lookup.
-//   node bench/lighthouse.mjs [runs=3]
+//   node bench/lighthouse.mjs [runs=3] [page name…]
 import { spawn, spawnSync } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
-import { homedir } from 'node:os';
+import { createHash, randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { homedir, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { build } from 'vite';
+import { chromium } from 'playwright-core';
 import { register } from 'tsx/esm/api';
 
 const LIGHTHOUSE = '12.2.3';
 const root = fileURLToPath(new URL('..', import.meta.url));
 const out = join(root, 'node_modules/.cache/zavrino-bench/lighthouse-app');
 const cache = join(process.env.ZAVRINO_BENCH_CACHE ?? join(homedir(), '.cache/zavrino-bench'), `lighthouse-${LIGHTHOUSE}`);
-const runs = Number(process.argv[2] ?? 3);
+const [runsArg, ...only] = process.argv.slice(2);
+const runs = Number(runsArg ?? 3);
+/** The demo member whose sign-in opens the library article. */
+const MEMBER = '13800000001';
+const CHROME_FLAGS = ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run'];
+
+/**
+ * The screens, each with its address; `path` may ask the API for the record a detail opens on.
+ * The article detail opens as a member.
+ */
 const PAGES = [
-  ['splash', '/'],
-  ['home tab', '/#/pages/index/index'],
+  { name: 'splash', path: async () => '/' },
+  { name: 'home tab', path: async () => '/#/pages/index/index' },
+  { name: 'merchant hall', path: async () => '/#/pages/merchant/merchant' },
+  { name: 'materials', path: async () => '/#/pages/material/material' },
+  { name: 'shop detail', path: async (api) => `/#/pages/merchant/merchant-info/merchant-info?oid=${(await first(api, '/business/list')).id}` },
+  {
+    name: 'posting',
+    path: async (api) => {
+      const row = await first(api, '/supply/list');
+      return `/#/pages/business/business?id=${row.id}&type=${row.type}`;
+    },
+  },
+  { name: 'article', member: true, path: async (api) => `/#/pages/material/content/content?id=${(await first(api, '/cms/list', { type: 2 })).id}` },
 ];
+
+/** The first record of a list of the API. */
+async function first(api, path, params = {}) {
+  const body = await api(path, { page: 1, limit: 1, ...params });
+  const row = body?.data?.items?.[0];
+  if (!row) throw new Error(`${path} has no record to open`);
+  return row;
+}
 
 /** The Lighthouse command line, installed into the cache folder the first time. */
 function lighthouseBin() {
@@ -47,15 +78,46 @@ function runAsync(cmd, args, env) {
   });
 }
 
-/** One Lighthouse run of one address; answers the figures of its report. */
-async function audit(bin, url, chromePath, report) {
+/**
+ * A Chromium of its own, started as Lighthouse starts one (Lighthouse's own launcher, fresh
+ * profile), with the member's sign-in put into the app's store from a page that loads none of the
+ * app's files, so the audit still opens the app cold. Answers its debugging port and `kill()`.
+ */
+async function signedInBrowser(chromePath, origin, token) {
+  const { launch } = await import(pathToFileURL(join(cache, 'node_modules/chrome-launcher/dist/index.js')).href);
+  const userDataDir = mkdtempSync(join(tmpdir(), 'zavrino-lh-'));
+  const chrome = await launch({ chromePath, chromeFlags: CHROME_FLAGS, userDataDir });
+  try {
+    const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
+    const page = await browser.contexts()[0].newPage();
+    await page.goto(`${origin}/api/app/latest`);
+    await page.evaluate((t) => localStorage.setItem('ZUNPARtoken', JSON.stringify({ data: t, expire: -1 })), token);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.clearBrowserCache');
+    await page.close();
+    await browser.close();
+  } catch (err) {
+    await chrome.kill();
+    throw err;
+  }
+  return {
+    port: chrome.port,
+    async kill() {
+      await chrome.kill();
+      rmSync(userDataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** One Lighthouse run of one address (in the browser on `port` when given); answers the figures of its report. */
+async function audit(bin, url, chromePath, report, port) {
   rmSync(report, { force: true });
   const args = [
     bin, url,
     '--only-categories=performance',
     '--output=json', `--output-path=${report}`,
     '--quiet',
-    '--chrome-flags=--headless=new --no-sandbox --disable-gpu --no-first-run',
+    ...(port ? [`--port=${port}`, '--disable-storage-reset'] : [`--chrome-flags=${CHROME_FLAGS.join(' ')}`]),
   ];
   const run = await runAsync(process.execPath, args, { ...process.env, CHROME_PATH: chromePath });
   if (run.status !== 0 || !existsSync(report)) throw new Error(`lighthouse failed on ${url}:\n${run.stderr}`);
@@ -82,23 +144,45 @@ async function main() {
   const { chromiumPath } = await import(join(root, 'e2e/support/app.ts'));
   const chromePath = process.env.CHROME_PATH || chromiumPath();
   const server = await startServer({ port: 0, staticDir: out, futuresAppKey: randomBytes(16).toString('hex'), quiet: true });
+  const api = async (path, params) => (await fetch(`${server.url}/api${path}?${new URLSearchParams(params)}`)).json();
+  const pages = only.length ? PAGES.filter((p) => only.includes(p.name)) : PAGES;
   const rows = [];
   try {
-    for (const [name, path] of PAGES) {
+    const login = await fetch(`${server.url}/api/user/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ account: MEMBER, password: createHash('sha1').update('zavrino123').digest('hex'), type: 1 }),
+    });
+    const token = (await login.json())?.data?.access_token;
+    if (!token) throw new Error(`the sign-in of ${MEMBER} was refused`);
+    for (const page of pages) {
+      const url = `${server.url}${await page.path(api)}`;
       const samples = [];
-      for (let i = 0; i < runs; i++) samples.push(await audit(bin, `${server.url}${path}`, chromePath, join(out, `report-${i}.json`)));
-      rows.push({ name, path, samples });
+      for (let i = 0; i < runs; i++) {
+        const report = join(out, `report-${i}.json`);
+        if (!page.member) {
+          samples.push(await audit(bin, url, chromePath, report));
+          continue;
+        }
+        const browser = await signedInBrowser(chromePath, server.url, token);
+        try {
+          samples.push(await audit(bin, url, chromePath, report, browser.port));
+        } finally {
+          await browser.kill();
+        }
+      }
+      rows.push({ name: page.member ? `${page.name} (member)` : page.name, samples });
     }
   } finally {
     await server.close();
     unregister();
   }
-  console.log(`Lighthouse ${LIGHTHOUSE}, default mobile profile (slow 4G, 4x CPU), median of ${runs}:`);
-  console.log(`${'page'.padEnd(10)}${'score'.padStart(7)}${'FCP'.padStart(10)}${'LCP'.padStart(10)}${'TBT'.padStart(9)}${'CLS'.padStart(8)}${'bytes'.padStart(12)}   scores of each run`);
+  console.log(`Lighthouse ${LIGHTHOUSE}, default mobile profile (slow 4G, 4x CPU), each screen cold by its address, median of ${runs}:`);
+  console.log(`${'page'.padEnd(18)}${'score'.padStart(7)}${'FCP'.padStart(10)}${'LCP'.padStart(10)}${'TBT'.padStart(9)}${'CLS'.padStart(8)}${'bytes'.padStart(12)}   scores of each run`);
   for (const { name, samples } of rows) {
     const m = (key) => median(samples.map((s) => s[key]));
     console.log(
-      `${name.padEnd(10)}${String(m('score')).padStart(7)}${`${(m('fcp') / 1000).toFixed(2)} s`.padStart(10)}${`${(m('lcp') / 1000).toFixed(2)} s`.padStart(10)}` +
+      `${name.padEnd(18)}${String(m('score')).padStart(7)}${`${(m('fcp') / 1000).toFixed(2)} s`.padStart(10)}${`${(m('lcp') / 1000).toFixed(2)} s`.padStart(10)}` +
         `${`${m('tbt').toFixed(0)} ms`.padStart(9)}${m('cls').toFixed(3).padStart(8)}${`${(m('bytes') / 1024).toFixed(1)} KiB`.padStart(12)}   ${samples.map((s) => s.score).join(' ')}`,
     );
   }

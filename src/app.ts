@@ -1,7 +1,7 @@
 // The bootstrap: builds the shared services once and creates the app from the root component.
 import { createApp, type App as VueApp } from 'vue';
-import { createServiceMap, type ServiceMap } from '@/api';
-import { getSystemInfo } from '@/kit';
+import { createServiceMap, preloadClients, type ServiceMap } from '@/api';
+import { getSystemInfo, waitForPaint } from '@/kit';
 import { Cache } from '@/lib/cache';
 import { toScreenMetrics, type ScreenMetrics } from '@/lib/screen';
 import { Util } from '@/lib/util.lib';
@@ -36,6 +36,9 @@ export class app {
     globals.$api = this.api;
     // Installs `$store` as well as the store's injection for composition code.
     vueApp.use(store);
+    // Every screen but the splash asks the server for something as it opens; with the clients there
+    // by then, its requests leave before it first renders, not after.
+    void waitForPaint().then(preloadClients);
     return vueApp;
   }
 }

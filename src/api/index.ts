@@ -27,20 +27,36 @@ export interface ServiceMap {
   system: SystemService;
 }
 
+type Clients = typeof import('./clients');
+
+let clients: Clients | undefined;
+/** The clients' file, fetched with the first call of any client (or ahead of it, by `preloadClients`). */
+const loadClients = () => import('./clients').then((m) => (clients = m));
+
+/** Fetches the clients' file ahead of their first call, which then leaves without waiting for it. */
+export function preloadClients(): void {
+  loadClients().catch(() => undefined);
+}
+
+/** The client of one group, made from its class in the clients' file. */
+function client<T extends object>(pick: (m: Clients) => new () => T): T {
+  return lazyClient(() => loadClients().then((m) => new (pick(m))()), () => (clients ? new (pick(clients))() : undefined));
+}
+
 /**
- * One client per group, each loaded on its first call: the splash paints before any of them
+ * One client per group, loaded on the first call of any: the splash paints before any of them
  * (or the request layer under them) has arrived.
  */
 export function createServiceMap(): ServiceMap {
   return {
-    user: lazyClient(() => import('./user.service').then((m) => new m.UserService())),
-    message: lazyClient(() => import('./message.service').then((m) => new m.MessageService())),
-    home: lazyClient(() => import('./home.service').then((m) => new m.HomeService())),
-    business: lazyClient(() => import('./business.service').then((m) => new m.BusinessService())),
-    vip: lazyClient(() => import('./vip.service').then((m) => new m.VipService())),
-    supply: lazyClient(() => import('./supply.service').then((m) => new m.SupplyService())),
-    quotation: lazyClient(() => import('./quotation.service').then((m) => new m.QuotationService())),
-    cms: lazyClient(() => import('./cms.service').then((m) => new m.CmsService())),
-    system: lazyClient(() => import('./system.service').then((m) => new m.SystemService())),
+    user: client((m) => m.UserService),
+    message: client((m) => m.MessageService),
+    home: client((m) => m.HomeService),
+    business: client((m) => m.BusinessService),
+    vip: client((m) => m.VipService),
+    supply: client((m) => m.SupplyService),
+    quotation: client((m) => m.QuotationService),
+    cms: client((m) => m.CmsService),
+    system: client((m) => m.SystemService),
   };
 }

@@ -1,13 +1,12 @@
 // Calls a screen makes on its own bar, pull-down indicator and the tab bar.
 import { liveEntries, shell, topEntry } from './stack';
 
-/** Runs the top screen's pull-down handler as a user's pull would, after the current step. */
+/**
+ * Runs the top screen's pull-down handler as a user's pull would: called from its load, right after
+ * load and show, before the screen first renders; otherwise after the current step.
+ */
 export function startPullDownRefresh(): void {
-  const top = topEntry();
-  if (!top) return;
-  queueMicrotask(() => {
-    top.ctx.pullDown();
-  });
+  topEntry()?.ctx.startRefresh();
 }
 
 /** Closes the pull-down indicator. */

@@ -59,6 +59,10 @@ export class PageContext implements PageHandle {
   readonly refresh = reactive({ active: false });
   closed = false;
   loaded = false;
+  /** Between the start of load and the end of show. */
+  private opening = false;
+  /** A pull-down asked for while the screen opened. */
+  private refreshAsked = false;
   private readonly handlers: { [K in PageEvent]: ((arg?: unknown) => void)[] } = {
     load: [], show: [], hide: [], unload: [], pullDown: [], reachBottom: [],
   };
@@ -148,8 +152,27 @@ export class PageContext implements PageHandle {
   open(): void {
     if (this.loaded || this.closed) return;
     this.loaded = true;
-    this.fire('load', { ...this.query });
-    this.fire('show');
+    this.opening = true;
+    try {
+      this.fire('load', { ...this.query });
+      this.fire('show');
+    } finally {
+      this.opening = false;
+    }
+    if (this.refreshAsked) {
+      this.refreshAsked = false;
+      this.pullDown();
+    }
+  }
+
+  /**
+   * Runs the pull-down handlers as a user's pull would: asked while the screen opens (in its load
+   * or show), right after them, so what they ask the server for leaves before the screen first
+   * renders; asked later, after the current step.
+   */
+  startRefresh(): void {
+    if (this.opening) this.refreshAsked = true;
+    else queueMicrotask(() => this.pullDown());
   }
 
   /** Fires load again, as a test harness replays it. */

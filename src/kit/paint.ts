@@ -1,6 +1,9 @@
 // Work the first frame does not need (the entry page's first requests, the update check, the code
 // that lets a mouse act as a finger or the address bar follow the screens) waits for that frame:
 // started before it, its files would be fetched and run while the phone has yet to show anything.
+// What no screen needs at all waits for the first screen: opened on a screen's address, the phone
+// paints its frame before that screen's files have arrived, and a request made then would hold
+// one of the few connections the screen's files and first requests wait for.
 
 /** Resolves once the next frame has been painted. */
 export function waitForPaint(): Promise<void> {
@@ -8,4 +11,24 @@ export function waitForPaint(): Promise<void> {
     // A frame's callbacks run just before it is painted; a task queued from one runs after.
     requestAnimationFrame(() => setTimeout(resolve, 0));
   });
+}
+
+let firstScreenOpen: (() => void) | undefined;
+let firstScreen: Promise<void> | undefined;
+
+function opened(): Promise<void> {
+  return (firstScreen ??= new Promise<void>((resolve) => {
+    firstScreenOpen = resolve;
+  }));
+}
+
+/** Marks the first screen open (the shell does, once the navigation that opens it is over). */
+export function markFirstScreenOpen(): void {
+  void opened();
+  firstScreenOpen?.();
+}
+
+/** Resolves once the first screen is open and a frame with it has been painted. */
+export function waitForFirstScreen(): Promise<void> {
+  return opened().then(waitForPaint);
 }

@@ -3,7 +3,7 @@
 import type { App } from 'vue';
 import { initialAddress } from './address';
 import { withKitRoutes } from './kit-routes';
-import { waitForPaint } from './paint';
+import { markFirstScreenOpen, waitForFirstScreen } from './paint';
 import { reLaunch } from './navigation';
 import { recording } from './record';
 import { shellOptions, type ShellOptions } from './shell-options';
@@ -47,7 +47,7 @@ function loadIconFont(): void {
 /** Opens the first screen; PhoneShell calls it once it is mounted. */
 export function startShell(): void {
   void routesReady.then(openFirstScreen);
-  if (shellOptions.history) loadIconFont();
+  if (shellOptions.history) void waitForFirstScreen().then(loadIconFont);
 }
 
 function openFirstScreen(): void {
@@ -58,10 +58,10 @@ function openFirstScreen(): void {
     return;
   }
   const fromAddress = shellOptions.history ? initialAddress() : '';
-  void reLaunch({ url: fromAddress || `/${shellOptions.entry ?? routes[0].path}` });
+  void reLaunch({ url: fromAddress || `/${shellOptions.entry ?? routes[0].path}` }).then(markFirstScreenOpen);
   // The address bar follows from the first screen on; its code comes once that screen has painted.
   if (shellOptions.history) {
-    waitForPaint()
+    waitForFirstScreen()
       .then(() => import('./history'))
       .then((m) => m.startHistory(), (err: unknown) => console.error('[kit] the address bar will not follow the screens', err));
   }

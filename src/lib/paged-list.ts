@@ -78,6 +78,8 @@ export class PagedList<F, R = Record<string, unknown>, Q = unknown> {
   private readonly gate = new LatestGate();
   /** Without a total: the first page found empty since the filter was set, so never offered again. */
   private emptyFrom: number | undefined = undefined;
+  /** The shown answer as text (its page, filter, total and records), so one that shows the same draws nothing again. */
+  private readonly shown = markRaw({ answer: '' });
   private readonly options: PagedListOptions<F, R, Q>;
   // A function, so that Vue's tracking of the list never wraps the screen.
   private binding: () => PagedListBinding<Q> | undefined = () => undefined;
@@ -127,6 +129,7 @@ export class PagedList<F, R = Record<string, unknown>, Q = unknown> {
     this.filter = undefined;
     this.empty = false;
     this.emptyFrom = undefined;
+    this.shown.answer = '';
   }
 
   private pageFor(filter: F, page: number): number {
@@ -148,6 +151,14 @@ export class PagedList<F, R = Record<string, unknown>, Q = unknown> {
     const body = accepted(resp);
     if (!body) return;
     const { records, total } = withoutTotal ? this.readTotalless(body, filter, page) : readPageAnswer(body);
+    // A show, a pull-down or a reload after a follow often brings the page shown back unchanged:
+    // its rows stay the same objects, so none of them is drawn again. Only the time of the answer
+    // moves on, for what a screen reckons from it (the hall's hot badges).
+    const answer = JSON.stringify([page, filter, total, records]);
+    if (answer === this.shown.answer) {
+      this.arrivedAt = Date.now();
+      return;
+    }
     const rows = prepare
       ? records.map((r) => prepare(r, filter)).filter((r): r is R => r !== undefined)
       : (records as unknown as R[]);
@@ -155,6 +166,7 @@ export class PagedList<F, R = Record<string, unknown>, Q = unknown> {
       // Always an earlier page, so this ends at page 1 at the latest.
       return this.load(filter, Math.max(1, Math.min(page - 1, Math.ceil(total / PAGE_SIZE))));
     }
+    this.shown.answer = answer;
     this.rows = markRaw(rows);
     this.total = total;
     this.pageIndex = page;

@@ -9,6 +9,7 @@ import { shellOptions } from '@/kit/shell-options';
 import { expectPullDownClosesIn, mountScreen, seam } from '../support/screen';
 
 const events: string[] = [];
+let renders = 0;
 
 // A class-component screen as the app's screens are written.
 @Component
@@ -26,7 +27,7 @@ class Demo extends Vue {
     });
     page.onShow(() => events.push('show'));
     page.onPullDownRefresh(() => {
-      events.push('pullDown');
+      events.push(`pullDown after ${renders} renders`);
       page.setTimeout(() => stopPullDownRefresh(), 1000);
     });
     page.onReachBottom(() => this.rows.push(this.rows.length));
@@ -39,6 +40,7 @@ class Demo extends Vue {
   }
 
   render() {
+    renders += 1;
     return h('ul', this.rows.map((r) => h('li', String(r))));
   }
 }
@@ -46,6 +48,7 @@ const DemoScreen = toNative(Demo);
 
 afterEach(() => {
   events.length = 0;
+  renders = 0;
   vi.useRealTimers();
 });
 
@@ -72,18 +75,24 @@ describe('mountScreen', () => {
   ])('pull-down on %s runs the handler: %s', (route, runs) => {
     const { page } = mountScreen(DemoScreen, { route });
     expect(page.pullDown()).toBe(runs);
-    expect(events.includes('pullDown')).toBe(runs);
+    expect(events.some((e) => e.startsWith('pullDown'))).toBe(runs);
   });
 
-  it('startPullDownRefresh runs the handler after the current step, and the indicator closes on stop', async () => {
+  it('startPullDownRefresh from load runs the handler right after load and show, before the screen first renders', async () => {
     vi.useFakeTimers();
-    const { page, flush } = mountScreen(DemoScreen, { route: 'pages/collect/collect', query: { refreshOnLoad: '1' } });
-    expect(events).toEqual(['created', 'load ', 'show', 'mounted']);
-    await flush();
-    expect(events).toContain('pullDown');
+    const { page } = mountScreen(DemoScreen, { route: 'pages/collect/collect', query: { refreshOnLoad: '1' } });
+    expect(events).toEqual(['created', 'load ', 'show', 'pullDown after 0 renders', 'mounted']);
     expect(page.refreshing).toBe(true);
     vi.advanceTimersByTime(1000);
     expect(page.refreshing).toBe(false);
+  });
+
+  it('startPullDownRefresh once the screen is open runs the handler after the current step', async () => {
+    const { flush } = mountScreen(DemoScreen, { route: 'pages/collect/collect' });
+    startPullDownRefresh();
+    expect(events.some((e) => e.startsWith('pullDown'))).toBe(false);
+    await flush();
+    expect(events).toContain('pullDown after 1 renders');
   });
 
   it('starts with the route table\'s bar title and follows setNavigationBarTitle', () => {

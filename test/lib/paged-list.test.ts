@@ -90,6 +90,24 @@ describe('PagedList answers', () => {
     expect(t.list.pageIndex).toBe(3);
   });
 
+  it('draws nothing again for an answer that shows the same rows, until the rows, the total or the list change', async () => {
+    const t = makeList();
+    void t.list.restart({ keyword: '' });
+    await t.answer(0, pageOf(1));
+    const shown = t.list.rows;
+    void t.list.reload({ keyword: '' });
+    await t.answer(1, pageOf(1));
+    expect(t.list.rows).toBe(shown);
+    void t.list.reload({ keyword: '' });
+    await t.answer(2, pageOf(1, 10, 36));
+    expect(t.list.rows).not.toBe(shown);
+    expect(t.list.total).toBe(36);
+    t.list.clear();
+    void t.list.restart({ keyword: '' });
+    await t.answer(3, pageOf(1, 10, 36));
+    expect(t.ids()).toHaveLength(10);
+  });
+
   it('a show reload overlapping the reload after a follow shows the later one', async () => {
     const t = makeList();
     void t.list.restart({ keyword: '' });

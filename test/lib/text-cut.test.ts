@@ -23,7 +23,14 @@ describe('plainText', () => {
   it.each([
     ['tags removed', '<p>废铜<b>上涨</b></p><p>2%</p>', '废铜上涨2%'],
     ['character references decoded', '<p>A &amp; B &lt;铜&gt; &#36;</p>', 'A & B <铜> $'],
+    ['references decoded once: an escaped tag stays text', '&amp;lt;b&amp;gt; &lt;b&gt;', '&lt;b&gt; <b>'],
+    ['hexadecimal, named and unknown references', '&#x94DC;&nbsp;&ldquo;涨&rdquo;&hellip; &bogus; A&B', '铜\u00a0“涨”… &bogus; A&B'],
+    ['a reference to no character reads as the replacement character', '&#0;&#xD800;&#1114112;', '\ufffd\ufffd\ufffd'],
     ['scripts and styles hold no shown text and do not run', '<p>a</p><script>window.__ran = 1</script><style>p{}</style>', 'a'],
+    ['a script left open hides the rest', '<p>a</p><SCRIPT type="x">b<p>c</p>', 'a'],
+    ['comments and doctypes removed', '<!doctype html><!-- <p>x</p> -->铜<!-- open', '铜'],
+    ['a quoted attribute holding > is part of its tag', '<a title="a>b" href=\'c>d\'>铝</a>', '铝'],
+    ['a lone < is text; a tag cut off at the end is not', '1 < 2 <b', '1 < 2 '],
     ['not text', 42, '42'],
     ['nothing', null, ''],
   ])('%s', (_name, html, expected) => {

@@ -80,11 +80,11 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe('MaterialContentPage article', () => {
-  it('asks twice for the article with the numeric id, without indicator, and shows it; the pull-down closes at 1000 ms', async () => {
+  it('asks once for the article with the numeric id, without indicator, and shows it; the pull-down closes at 1000 ms', async () => {
     vi.useFakeTimers();
     const t = setup();
     await settle();
-    expect(t.api.cms.detail.mock.calls).toEqual([[{ id: 7 }], [{ id: 7 }]]);
+    expect(t.api.cms.detail.mock.calls).toEqual([[{ id: 7 }]]);
     expect(seam.log.some((e) => e.kind === 'loading')).toBe(false);
     expect(t.page.title).toBe('金属大课堂');
     expect(t.find('detail-title').text()).toBe('废钢铁料型分类与计价方法');
@@ -97,11 +97,13 @@ describe('MaterialContentPage article', () => {
     expect(t.page.refreshing).toBe(false);
   });
 
-  it('only the later of the two opening answers counts', async () => {
+  it('only the answer to the latest request counts: a pull-down while the first is out', async () => {
     const first = deferred<Resp<never>>();
     const second = deferred<Resp<never>>();
     const answers = [first.promise, second.promise];
     const t = setup({ detail: () => answers.shift()! });
+    await settle();
+    t.page.pullDown();
     await settle();
     expect(t.find('detail-bar').exists()).toBe(false);
     second.resolve(envelope({ data: article({ title: '新标题' }) }));
@@ -208,7 +210,7 @@ describe('MaterialContentPage favourite', () => {
     seam.answerModal(true);
     await settle();
     expect(t.api.cms.fav).toHaveBeenCalledWith({ id: 7 });
-    expect(t.api.cms.detail).toHaveBeenCalledTimes(3);
+    expect(t.api.cms.detail).toHaveBeenCalledTimes(2);
     expect(t.find('detail-fav').text()).toBe('已收藏');
 
     await t.tap('detail-fav');
@@ -247,7 +249,7 @@ describe('MaterialContentPage favourite', () => {
     seam.answerModal(true);
     await settle();
     expect(t.toasts()).toEqual([toast]);
-    expect(t.api.cms.detail).toHaveBeenCalledTimes(2);
+    expect(t.api.cms.detail).toHaveBeenCalledTimes(1);
     expect(t.find('detail-fav').text()).toBe('加入收藏');
   });
 });

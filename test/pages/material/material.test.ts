@@ -80,15 +80,12 @@ const ZHENGZHOU = [{ text: '河南省', value: '410000' }, { text: '郑州市', 
 afterEach(() => vi.useRealTimers());
 
 describe('MaterialPage opening', () => {
-  it('asks twice for the categories and page 1 of the library, without the loading indicator, and closes the pull-down at 1000 ms', async () => {
+  it('asks once for the categories and page 1 of the library, without the loading indicator, and closes the pull-down at 1000 ms', async () => {
     vi.useFakeTimers();
     const t = setup();
     await settle();
-    expect(t.api.home.category).toHaveBeenCalledTimes(2);
-    expect(t.api.cms.list.mock.calls.map((c) => c[0])).toEqual([
-      { type: 2, limit: 10, page: 1 },
-      { type: 2, limit: 10, page: 1 },
-    ]);
+    expect(t.api.home.category).toHaveBeenCalledTimes(1);
+    expect(t.api.cms.list.mock.calls.map((c) => c[0])).toEqual([{ type: 2, limit: 10, page: 1 }]);
     expect(t.page.title).toBe('金属大课堂');
     expect(seam.log.some((e) => e.kind === 'loading')).toBe(false);
     expect(t.wrapper.findAll('[data-test="library-row"]')).toHaveLength(10);
@@ -107,11 +104,13 @@ describe('MaterialPage opening', () => {
     expect(t.wrapper.find('[data-test="list-pager"]').exists()).toBe(shown);
   });
 
-  it('only the later of the two opening answers counts', async () => {
+  it('only the answer to the latest request counts: a pull-down while the first is out', async () => {
     const first = deferred<Resp<never>>();
     const second = deferred<Resp<never>>();
     const answers = [first.promise, second.promise];
     const t = setup({ library: () => answers.shift()! });
+    await settle();
+    t.page.pullDown();
     await settle();
     second.resolve(listAnswer(articles(2), { total: 2 }));
     await settle();

@@ -43,20 +43,22 @@ beforeEach(() => {
 afterEach(() => { vi.useRealTimers(); });
 
 describe('SplashPage', () => {
-  it.each(['load', 'error'])("fetches the home tab's code once its picture has ended its %s, not before", async (event) => {
+  const TABS = ['/pages/index/index', '/pages/merchant/merchant', '/pages/material/material', '/pages/personal/personal'];
+
+  it.each(['load', 'error'])("fetches every tab's code, the home tab's first, once its picture has ended its %s, not before", async (event) => {
     const { wrapper, banner, flush } = await setup();
     banner.resolve(banners([{ iconUrl: 'https://img.test/a.png' }]));
     await flush();
     expect(preloadPage).not.toHaveBeenCalled();
     await wrapper.find('img').trigger(event);
-    expect(preloadPage).toHaveBeenCalledWith('/pages/index/index');
+    expect(vi.mocked(preloadPage).mock.calls.map(([url]) => url)).toEqual(TABS);
   });
 
-  it("fetches the home tab's code at once when there is no picture to wait for", async () => {
+  it("fetches every tab's code at once when there is no picture to wait for", async () => {
     const { banner, flush } = await setup();
     banner.resolve(banners([]));
     await flush();
-    expect(preloadPage).toHaveBeenCalledWith('/pages/index/index');
+    expect(vi.mocked(preloadPage).mock.calls.map(([url]) => url)).toEqual(TABS);
   });
 
   it('asks for the splash banners and the service number together once its first frame is painted', async () => {
@@ -111,6 +113,16 @@ describe('SplashPage', () => {
     await skip().trigger('click');
     await seam.settled();
     expect(switches()).toEqual(['/pages/index/index']);
+  });
+
+  it("left on \"跳过\" before its picture came, fetches every tab's code once the home tab has painted", async () => {
+    const { skip, flush } = await setup();
+    await skip().trigger('click');
+    await seam.settled();
+    expect(preloadPage).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(20);
+    await flush();
+    expect(vi.mocked(preloadPage).mock.calls.map(([url]) => url)).toEqual(TABS);
   });
 
   it('leaves at once on "跳过" before any answer, and a late banner answer starts nothing', async () => {
