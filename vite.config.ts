@@ -123,11 +123,11 @@ const SCREEN_FILE = /[/\\]src[/\\](pages[/\\].+)\.vue$/;
 
 /**
  * What a page opened on a route's address asks for beside the entry, by route: the screens'
- * loaders, the route's screen chunk with every chunk it imports statically that the entry does
- * not (its first service clients among them), and their stylesheets. Routes whose screen the
- * entry holds ask for nothing.
+ * loaders (with the service clients), the route's screen chunk with every chunk it imports
+ * statically that the entry does not, and their stylesheets. Routes whose screen the entry holds
+ * ask for nothing.
  */
-export function routePreloads(bundle: Rolldown.OutputBundle): Map<string, string[]> {
+function routePreloads(bundle: Rolldown.OutputBundle): Map<string, string[]> {
   const chunks = Object.values(bundle).filter((f): f is Rolldown.OutputChunk => f.type === 'chunk');
   const loaders = chunks.find((c) => c.name === 'screens');
   const started = new Set(chunks.filter((c) => c.isEntry).flatMap((c) => staticChunks(bundle, c.fileName)));
@@ -148,11 +148,10 @@ export function routePreloads(bundle: Rolldown.OutputBundle): Map<string, string
 }
 
 // A phone that opens the app on a screen's address (a reload there, a shared link) would fetch the
-// screens' loaders only once the entry has run, the screen's chunk only once the loaders have, and
-// its first service clients only once the screen has: three round trips before the screen can ask
-// the server for anything. The served page asks for all of them at once instead, beside the entry,
-// for the route in the address only: the splash, the usual start, warms the home tab behind its
-// own picture.
+// screens' loaders only once the entry has run, and the screen's chunk with what it imports only
+// once the loaders have: two round trips more before the screen can ask the server for anything.
+// The served page asks for all of them at once instead, beside the entry, for the route in the
+// address only: the splash, the usual start, warms the tabs behind its own picture.
 function routePreload(): Plugin {
   let base = '/';
   return {

@@ -167,7 +167,8 @@ async function measureDepth(browser, appUrl, tab, distDir) {
 
 /**
  * From the splash to the home tab, with long round trips; once the app is quiet there, one tap on
- * a tab: how long until its first rows are on screen, in ms after the tap.
+ * a tab: how long until its first rows are on screen, in ms after the tap (both read in the page,
+ * so no polling of the driver adds to it).
  */
 async function measureTabTap(browser, appUrl, tab) {
   const { context, page } = await coldPage(browser, { latency: RTT_MS, cpu: 1 });
@@ -178,11 +179,19 @@ async function measureTabTap(browser, appUrl, tab) {
   await page.waitForTimeout(2 * RTT_MS);
   // Taps wait for the stack to settle after the home tab appeared.
   await page.waitForFunction(() => !document.querySelector('[data-test="tap-shield"]'));
-  const rows = page.locator(`section[data-route="${tab.route}"] ${tab.row}`).first();
-  const tapped = Date.now();
+  const rowsShown = page.evaluate((selector) => new Promise((resolve) => {
+    let tapped = NaN;
+    document.addEventListener('click', () => { tapped = performance.now(); }, { capture: true, once: true });
+    const seen = new MutationObserver(() => {
+      if (!document.querySelector(selector)) return;
+      seen.disconnect();
+      // The frame that paints them.
+      requestAnimationFrame(() => resolve(performance.now() - tapped));
+    });
+    seen.observe(document.body, { subtree: true, childList: true });
+  }), `section[data-route="${tab.route}"] ${tab.row}`);
   await page.locator('.kit-tab', { hasText: tab.text }).click();
-  await rows.waitFor({ timeout: 60000 });
-  const ms = Date.now() - tapped;
+  const ms = await rowsShown;
   await context.close();
   return ms;
 }

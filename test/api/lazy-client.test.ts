@@ -18,6 +18,28 @@ describe('a client loaded on first call', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['once it has loaded', false],
+    ['with its code there already, before any load', true],
+  ])('%s, hands a call to the client in the same turn, so its request leaves before anything else runs', async (_name, there) => {
+    const echo = new Echo();
+    const say = vi.spyOn(echo, 'say');
+    const load = vi.fn(async () => echo);
+    const client = lazyClient(load, () => (there ? echo : undefined));
+    if (!there) await client.say('warm');
+    say.mockClear();
+    const answer = client.say('a');
+    expect(say).toHaveBeenCalledWith('a');
+    await expect(answer).resolves.toBe('echo a');
+    expect(load).toHaveBeenCalledTimes(there ? 0 : 1);
+  });
+
+  it('turns a client method that throws at once into a rejection, as a loaded one answers', async () => {
+    const broken = { say: (): Promise<string> => { throw new Error('bad record'); } };
+    const client = lazyClient(async () => broken, () => broken);
+    await expect(client.say()).rejects.toThrow('bad record');
+  });
+
   it('fails the call when its code cannot be loaded, and tries again on the next call', async () => {
     const load = vi.fn<() => Promise<Echo>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(new Echo());
     const echo = lazyClient(load);
