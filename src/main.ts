@@ -1,5 +1,5 @@
 import { app } from './app';
-import { installShell, type RouteDef } from '@/kit';
+import { installShell, waitForNextTask, type RouteDef } from '@/kit';
 import { globalStyle, routes, tabBar } from '@/config/routes';
 import { manifest } from '@/config/manifest';
 import { shellTiming } from '@/config/timing';
@@ -12,4 +12,6 @@ const table: RouteDef[] = [{ ...entry, load: async () => ({ default: EntryScreen
 
 const vueApp = new app().run();
 installShell(vueApp, table, { globalStyle, tabBar, manifest, ...shellTiming });
-vueApp.mount('#app');
+// The code of the entry file runs in one task and the shell is drawn in the next, so the phone
+// never waits for both at once.
+void waitForNextTask().then(() => vueApp.mount('#app'));

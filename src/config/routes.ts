@@ -1,11 +1,19 @@
 // The route table, read once by the shell at start. The first route is the entry page. Each
 // route's screen is the file at its path under src/pages/, loaded when the route is first opened.
 import type { Component } from 'vue';
-import { DEFAULT_NETWORK_TIMEOUT, type RouteDef, type TabBarConfig } from '@/kit';
+import { DEFAULT_NETWORK_TIMEOUT, waitForNextTask, type RouteDef, type TabBarConfig } from '@/kit';
 
-/** Loads the screen file of a route through the screens' loaders, which come with the first of them. */
+/**
+ * Loads the screen file of a route through the screens' loaders, which come with the first of them.
+ * The screen's first render waits a task: the code that has just arrived runs in one, the screen
+ * is drawn in the next, and neither makes the phone wait for both.
+ */
 export function screenOf(path: string): () => Promise<{ default: Component }> {
-  return () => import('./screens').then((m) => m.loadScreen(path));
+  return async () => {
+    const screen = await import('./screens').then((m) => m.loadScreen(path));
+    await waitForNextTask();
+    return screen;
+  };
 }
 
 const ORANGE = '#fe8d15';

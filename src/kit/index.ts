@@ -32,7 +32,7 @@ export {
 } from './system';
 export { onPermissionRequest, openAppSettings } from './permissions';
 
-export { waitForPaint, waitForFirstScreen } from './paint';
+export { waitForPaint, waitForFirstScreen, waitForNextTask } from './paint';
 export { installShell } from './shell';
 export type { ShellOptions } from './shell';
 export { default as PhoneShell } from './shell/PhoneShell.vue';

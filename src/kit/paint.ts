@@ -32,3 +32,24 @@ export function markFirstScreenOpen(): void {
 export function waitForFirstScreen(): Promise<void> {
   return opened().then(waitForPaint);
 }
+
+type Yielding = { scheduler?: { yield?: () => Promise<void> } };
+
+/**
+ * Resolves in a later task, so the work after it does not lengthen the task that asked: the
+ * browser may paint and take a tap in between.
+ */
+export function waitForNextTask(): Promise<void> {
+  const scheduler = (globalThis as Yielding).scheduler;
+  // The browser's own yield puts the rest ahead of other queued tasks; a message is the stand-in.
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  if (typeof MessageChannel !== 'function') return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}

@@ -55,7 +55,8 @@ export async function flush(rounds = 10): Promise<void> {
  * frame too (work that waits for the first paint, and rejections nobody handled, surface then).
  * Fake timers would hold the frame forever: `{ frame: true }` moves them by one frame first (as
  * `painted()` does), so what waits for the first paint runs and settles too. A number is the
- * rounds to run (3).
+ * rounds to run (3). With real timers, what a screen draws a task later (its body, the rest of a
+ * page of rows) is drawn too; with fake timers that comes with the time the test moves.
  */
 export async function settle(options: number | { rounds?: number; frame?: boolean } = {}): Promise<void> {
   const { rounds = 3, frame = false } = typeof options === 'number' ? { rounds: options } : options;
@@ -68,8 +69,20 @@ export async function settle(options: number | { rounds?: number; frame?: boolea
     await waitForPaint();
     await flush();
     await settled();
+    await drawn();
   }
   await flush();
+}
+
+/** Tasks one after another a screen's drawing may take (the body, then a page of rows a few at a time). */
+const DRAW_TASKS = 6;
+
+/** With real timers, lets what screens draw a task after another run to its end. */
+async function drawn(): Promise<void> {
+  for (let i = 0; i < DRAW_TASKS; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await flush();
+  }
 }
 
 /** How far fake timers move for one painted frame. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountScreen, seam } from '../../support/screen';
+import { mountScreen, seam, settle } from '../../support/screen';
 import HomePage from '@/pages/index/index.vue';
 import { createAppStore } from '@/store';
 import { Cache } from '@/lib/cache';
@@ -82,8 +82,8 @@ afterEach(() => vi.useRealTimers());
 
 describe('HomePage', () => {
   it('asks for categories, banners, the free-vip option and page 1 of today on mount', async () => {
-    const { api, list, cache, flush, wrapper } = setup();
-    await flush();
+    const { api, list, cache, wrapper } = setup();
+    await settle();
     expect(api.home.getBanner).toHaveBeenCalledWith({ oid: 0, limit: 10, page: 1, pages: 'home' });
     expect(api.system.options).toHaveBeenCalledWith({ opts: 'platform', key: 'freevip', oid: 0 });
     expect(list()).toEqual([expect.objectContaining({ page: 1, keyword: '', type: 3, region_code: '41' })]);
@@ -95,10 +95,10 @@ describe('HomePage', () => {
   });
 
   it('shows rows with the time box, the cut title and sanitised content; only the first three are marked', async () => {
-    const { quoteRows, page, flush } = setup();
-    await flush();
+    const { quoteRows, page } = setup();
+    await settle();
     page.reachBottom();
-    await flush();
+    await settle();
     const all = quoteRows();
     expect(all).toHaveLength(20);
     const first = all[0];
@@ -111,17 +111,17 @@ describe('HomePage', () => {
   });
 
   it('pages to the end and then asks nothing more', async () => {
-    const { page, list, quoteRows, flush, wrapper } = setup({ total: 25 });
+    const { page, list, quoteRows, wrapper } = setup({ total: 25 });
     const state = () => {
       const vm = wrapper.findComponent(HomePage).vm as unknown as { homeQuoteItem: unknown[]; businessPager: unknown; totalRows: number; finished: boolean };
       return { rows: vm.homeQuoteItem.length, pager: vm.businessPager, totalRows: vm.totalRows, finished: vm.finished };
     };
     expect(state()).toEqual({ rows: 0, pager: { pageIndex: 1, limit: 10 }, totalRows: 0, finished: false });
-    await flush();
+    await settle();
     expect(state()).toEqual({ rows: 10, pager: { pageIndex: 1, limit: 10 }, totalRows: 25, finished: false });
     for (let i = 0; i < 4; i++) {
       page.reachBottom();
-      await flush();
+      await settle();
     }
     expect(list().map((r) => r.page)).toEqual([1, 2, 3]);
     expect(quoteRows()).toHaveLength(25);
@@ -129,19 +129,19 @@ describe('HomePage', () => {
   });
 
   it('restarts at page 1 on a search, a clear and a chip, keeping one keyword and category', async () => {
-    const { wrapper, page, list, flush } = setup();
-    await flush();
+    const { wrapper, page, list } = setup();
+    await settle();
     page.reachBottom();
-    await flush();
+    await settle();
     const search = wrapper.findComponent({ name: 'van-search' });
     search.vm.$emit('search', '铜');
-    await flush();
+    await settle();
     await wrapper.findAll('[data-test="chip"]')[1].trigger('click');
-    await flush();
+    await settle();
     await wrapper.findAll('[data-test="chip"]')[1].trigger('click');
-    await flush();
+    await settle();
     search.vm.$emit('clear');
-    await flush();
+    await settle();
     expect(list().map((r) => [r.page, r.keyword, r.cid])).toEqual([
       [1, '', undefined],
       [2, '', undefined],
@@ -155,46 +155,46 @@ describe('HomePage', () => {
 
   it.each(UNANSWERED)('"废铜" shown, then "全部分类" %s: the mark stays on "废铜" until an answer moves it', async (_name, answer) => {
     silenceLogs();
-    const { wrapper, api, list, quoteRows, flush } = setup();
+    const { wrapper, api, list, quoteRows } = setup();
     const chipOn = () => wrapper.findAll('.chip--on').map((c) => c.text());
-    await flush();
+    await settle();
     const later = deferred<ReturnType<typeof listAnswer>>();
     api.cms.list.mockReturnValueOnce(later.promise);
     await wrapper.findAll('[data-test="chip"]')[1].trigger('click');
-    await flush();
+    await settle();
     // Marked once its answer arrives, like a page.
     expect(chipOn()).toEqual(['全部分类']);
     later.resolve(listAnswer(rows(1, 3), { total: 3 }));
-    await flush();
+    await settle();
     expect([chipOn(), quoteRows().length]).toEqual([['废铜'], 3]);
     api.cms.list.mockImplementationOnce(answer);
     await wrapper.findAll('[data-test="chip"]')[0].trigger('click');
-    await flush();
+    await settle();
     expect(chipOn()).toEqual(['废铜']);
     // The next load asks with what was tapped.
     wrapper.findComponent({ name: 'van-search' }).vm.$emit('search', '');
-    await flush();
+    await settle();
     expect(list().at(-1)).not.toHaveProperty('cid');
     expect([chipOn(), quoteRows().length]).toEqual([['全部分类'], 10]);
   });
 
   it('"我的关注" asks for followed articles and keeps the chosen category', async () => {
-    const { wrapper, tab, list, flush } = setup();
-    await flush();
+    const { wrapper, tab, list } = setup();
+    await settle();
     await wrapper.findAll('[data-test="chip"]')[1].trigger('click');
-    await flush();
+    await settle();
     await tab(2);
-    await flush();
+    await settle();
     expect(list().at(-1)).toMatchObject({ page: 1, is_follow: 1, cid: 5, keyword: '' });
     expect(wrapper.find('[data-test="chip"]').exists()).toBe(false);
     expect(wrapper.find('[data-test="home-more"]').exists()).toBe(false);
   });
 
   it('"期货数据" while signed out opens the sign page and stays on an empty table', async () => {
-    const { wrapper, tab, pushes, flush } = setup();
-    await flush();
+    const { wrapper, tab, pushes } = setup();
+    await settle();
     await tab(1);
-    await flush();
+    await settle();
     await seam.settled();
     expect(pushes()).toEqual(['/pages/sign/sign']);
     expect(fetchFuturesRows).not.toHaveBeenCalled();
@@ -205,22 +205,22 @@ describe('HomePage', () => {
   it('"期货数据" for a signed-in user loads the table anew and keeps it on a failed load', async () => {
     const quote = { typename: '沪铜2605', price: 78250, changepercent: '-0.5%', changequantity: -390, maxprice: 1, minprice: 1, openingprice: 1, tradeamount: 1, lastclosingprice: 1 };
     fetchFuturesRows.mockResolvedValueOnce([['沪铜', quote]]).mockResolvedValueOnce(undefined);
-    const { wrapper, tab, page, list, flush } = setup({ signedIn: true });
-    await flush();
+    const { wrapper, tab, page, list } = setup({ signedIn: true });
+    await settle();
     await tab(1);
-    await flush();
+    await settle();
     expect(fetchFuturesRows).toHaveBeenCalledTimes(2);
     const cells = wrapper.findAll('[data-test="futures-table"] tbody td').map((td) => td.text());
     expect(cells.slice(0, 4)).toEqual(['沪铜2605', '78250.00', '-0.5%', '-390.00']);
     page.reachBottom();
-    await flush();
+    await settle();
     expect(list()).toHaveLength(1);
   });
 
   it('reads the free-vip option 1000 ms after a sign-in, once', async () => {
     vi.useFakeTimers();
-    const { store, api, page, flush } = setup();
-    await flush();
+    const { store, api, page } = setup();
+    await settle();
     store.commit('setSignType', true);
     page.hide();
     page.show();
@@ -239,25 +239,25 @@ describe('HomePage', () => {
     ['a non-member elsewhere', { signedIn: true }, ['/pages/vip/buy-vip'], false],
     ['a member', { signedIn: true, member: true }, ['/pages/quote/quote-details/quote-details?id=100'], false],
   ])('a row tap by %s passes the gate', async (_label, opts, pushed, hint) => {
-    const { quoteRows, pushes, wrapper, flush } = setup(opts);
-    await flush();
+    const { quoteRows, pushes, wrapper } = setup(opts);
+    await settle();
     await quoteRows()[0].trigger('click');
-    await flush();
+    await settle();
     await seam.settled();
     expect(pushes()).toEqual(pushed);
     expect(wrapper.find('[data-test="hint-mask"]').exists()).toBe(hint);
   });
 
   it('shows the dialog again after it was closed', async () => {
-    const { quoteRows, wrapper, flush } = setup({ signedIn: true, brand: 'Apple' });
-    await flush();
+    const { quoteRows, wrapper } = setup({ signedIn: true, brand: 'Apple' });
+    await settle();
     await quoteRows()[0].trigger('click');
-    await flush();
+    await settle();
     await wrapper.find('[data-test="hint-close"]').trigger('click');
-    await flush();
+    await settle();
     expect(wrapper.find('[data-test="hint-mask"]').exists()).toBe(false);
     await quoteRows()[1].trigger('click');
-    await flush();
+    await settle();
     expect(wrapper.find('[data-test="hint-mask"]').exists()).toBe(true);
   });
 
@@ -265,8 +265,8 @@ describe('HomePage', () => {
     [false, '/pages/sign/sign'],
     [true, '/pages/message/message'],
   ])('the message icon (signed in %s) opens %s', async (signedIn, url) => {
-    const { wrapper, pushes, flush } = setup({ signedIn });
-    await flush();
+    const { wrapper, pushes } = setup({ signedIn });
+    await settle();
     await wrapper.find('[data-test="home-message"]').trigger('click');
     await seam.settled();
     expect(pushes()).toEqual([url]);
@@ -274,20 +274,20 @@ describe('HomePage', () => {
 
   it('"查看更多" opens the daily list and the service line dials the number', async () => {
     const { log } = silenceLogs();
-    const { wrapper, pushes, flush } = setup();
-    await flush();
+    const { wrapper, pushes } = setup();
+    await settle();
     await wrapper.find('[data-test="home-more"]').trigger('click');
     await wrapper.find('[data-test="home-service"]').trigger('click');
     await seam.settled();
-    await flush();
+    await settle();
     expect(pushes()).toEqual(['/pages/infoclass/infoclass']);
     expect(seam.dialled).toEqual(['400-800 1234']);
     expect(log).toHaveBeenCalledWith('[home]', 'dial handed over');
   });
 
   it('shows the server message of a failed category call as text without icon', async () => {
-    const { wrapper, cache, flush } = setup({ categoryAnswer: envelope({ code: 403, message: '<b>无权限</b>' }) });
-    await flush();
+    const { wrapper, cache } = setup({ categoryAnswer: envelope({ code: 403, message: '<b>无权限</b>' }) });
+    await settle();
     expect(seam.toasts()).toEqual([expect.objectContaining({ title: '<b>无权限</b>', icon: 'none' })]);
     expect(wrapper.findAll('[data-test="chip"]').map((c) => c.text())).toEqual(['全部分类']);
     expect(cache.get('category')).toBeNull();

@@ -49,8 +49,8 @@ describe('MyQuotesPage', () => {
     expect(seam.log.filter((e) => e.kind === 'loading').length).toBeGreaterThan(0);
     expect(seam.isLoading()).toBe(false);
     expect(t.add).toHaveBeenCalledWith('category', CATEGORIES);
-    expect(t.titles()).toHaveLength(4);
     await expectPullDownClosesIn(t.page, PULL_DOWN_CLOSE_MS);
+    expect(t.titles()).toHaveLength(4);
   });
 
   it.each([
