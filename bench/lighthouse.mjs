@@ -1,9 +1,9 @@
 // Lighthouse benchmark (not a test; it prints figures and asserts nothing). Builds the app, serves
 // it from the stand-in server as `npm start` does, and runs Lighthouse's default mobile profile
 // (simulated slow 4G, 4x CPU slowdown) three times on every tab and detail screen, each opened
-// cold by its address, signed out (the library article as a member, whose sign-in is in the
-// phone's store before the page opens), then prints the median performance score, FCP, LCP, TBT,
-// CLS and the bytes the page took.
+// cold by its address, signed out (the library article, the quotation and message details and the
+// second run of the "我的" tab as a member, whose sign-in is in the phone's store before the page
+// opens), then prints the median performance score, FCP, LCP, TBT, CLS and the bytes the page took.
 //
 // Lighthouse is not a dependency of the app: on first use it is installed, at a pinned version,
 // into a cache folder outside the project (ZAVRINO_BENCH_CACHE, else ~/.cache/zavrino-bench).
@@ -47,12 +47,24 @@ const PAGES = [
     },
   },
   { name: 'article', member: true, path: async (api) => `/#/pages/material/content/content?id=${(await first(api, '/cms/list', { type: 2 })).id}` },
+  { name: 'personal tab', path: async () => '/#/pages/personal/personal' },
+  { name: 'personal tab', member: true, path: async () => '/#/pages/personal/personal' },
+  { name: 'quote detail', member: true, path: async (api) => `/#/pages/quote/quote-details/quote-details?id=${(await first(api, '/cms/list', { type: 3 })).id}` },
+  {
+    name: 'message',
+    member: true,
+    path: async (api) => {
+      const row = await first(api, '/message/list', {}, true);
+      return `/#/pages/message/content/content?id=${row.id}&type=${Number(row.is_read) === 1 ? 1 : 0}`;
+    },
+  },
 ];
 
-/** The first record of a list of the API. */
-async function first(api, path, params = {}) {
-  const body = await api(path, { page: 1, limit: 1, ...params });
-  const row = body?.data?.items?.[0];
+/** The first record of a list of the API, asked as the member when `member`. */
+async function first(api, path, params = {}, member = false) {
+  const body = await api(path, { page: 1, limit: 1, ...params }, member);
+  // The inbox answers a plain array; the other lists page their rows in `items`.
+  const row = Array.isArray(body?.data) ? body.data[0] : body?.data?.items?.[0];
   if (!row) throw new Error(`${path} has no record to open`);
   return row;
 }
@@ -144,7 +156,9 @@ async function main() {
   const { chromiumPath } = await import(join(root, 'e2e/support/app.ts'));
   const chromePath = process.env.CHROME_PATH || chromiumPath();
   const server = await startServer({ port: 0, staticDir: out, futuresAppKey: randomBytes(16).toString('hex'), quiet: true });
-  const api = async (path, params) => (await fetch(`${server.url}/api${path}?${new URLSearchParams(params)}`)).json();
+  let token;
+  const api = async (path, params, member) =>
+    (await fetch(`${server.url}/api${path}?${new URLSearchParams(params)}`, { headers: member ? { Authorization: token } : {} })).json();
   const pages = only.length ? PAGES.filter((p) => only.includes(p.name)) : PAGES;
   const rows = [];
   try {
@@ -153,7 +167,7 @@ async function main() {
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ account: MEMBER, password: createHash('sha1').update('zavrino123').digest('hex'), type: 1 }),
     });
-    const token = (await login.json())?.data?.access_token;
+    token = (await login.json())?.data?.access_token;
     if (!token) throw new Error(`the sign-in of ${MEMBER} was refused`);
     for (const page of pages) {
       const url = `${server.url}${await page.path(api)}`;
@@ -178,11 +192,11 @@ async function main() {
     unregister();
   }
   console.log(`Lighthouse ${LIGHTHOUSE}, default mobile profile (slow 4G, 4x CPU), each screen cold by its address, median of ${runs}:`);
-  console.log(`${'page'.padEnd(18)}${'score'.padStart(7)}${'FCP'.padStart(10)}${'LCP'.padStart(10)}${'TBT'.padStart(9)}${'CLS'.padStart(8)}${'bytes'.padStart(12)}   scores of each run`);
+  console.log(`${'page'.padEnd(24)}${'score'.padStart(7)}${'FCP'.padStart(10)}${'LCP'.padStart(10)}${'TBT'.padStart(9)}${'CLS'.padStart(8)}${'bytes'.padStart(12)}   scores of each run`);
   for (const { name, samples } of rows) {
     const m = (key) => median(samples.map((s) => s[key]));
     console.log(
-      `${name.padEnd(18)}${String(m('score')).padStart(7)}${`${(m('fcp') / 1000).toFixed(2)} s`.padStart(10)}${`${(m('lcp') / 1000).toFixed(2)} s`.padStart(10)}` +
+      `${name.padEnd(24)}${String(m('score')).padStart(7)}${`${(m('fcp') / 1000).toFixed(2)} s`.padStart(10)}${`${(m('lcp') / 1000).toFixed(2)} s`.padStart(10)}` +
         `${`${m('tbt').toFixed(0)} ms`.padStart(9)}${m('cls').toFixed(3).padStart(8)}${`${(m('bytes') / 1024).toFixed(1)} KiB`.padStart(12)}   ${samples.map((s) => s.score).join(' ')}`,
     );
   }

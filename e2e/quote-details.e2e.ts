@@ -142,4 +142,26 @@ describe('quotation detail', () => {
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/index/index']);
     await page.context().close();
   });
+
+  it('a picture that carries its size keeps its room while it loads: the article and what follows it stay put', async () => {
+    const id = await publishedQuotation('<p>今日铜价</p><p><img src="/api/upload/cms/quote-1.png" width="480" height="300"></p><p>光亮铜：68000元/吨</p>');
+    const page = await signedInPhone(app, '13800000001');
+    await skipSplash(page);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/upload/cms/quote-1.png', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await go(page, 'navigateTo', `/${DETAIL_ROUTE}?id=${id}`);
+    const below = page.locator(`${DETAIL} .disclaimer`);
+    await below.waitFor();
+    const before = await below.boundingBox();
+    release();
+    const picture = page.locator(`${DETAIL} .safe-html img`);
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    expect(await below.boundingBox()).toEqual(before);
+    await page.context().close();
+  });
 });
+

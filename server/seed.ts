@@ -212,7 +212,8 @@ function quotationBody(db: Db, cid: number, city: string, day: number, i: number
   if (withPicture) {
     const path = `/upload/cms/quote-${cid}.png`;
     if (!db.files.has(path)) picture(db, path, [120 + ((cid * 9) % 100), 90, 60], [240, 220, 190], 480, 300);
-    figure = `<p><img src="/api${path}" alt="${city}${db.categories[cid - 1].name}现货"></p>`;
+    // The back office's editor writes a picture's size with it, which lets a screen keep its room.
+    figure = `<p><img src="/api${path}" width="480" height="300" alt="${city}${db.categories[cid - 1].name}现货"></p>`;
   }
   return `<p>${fmtDate(day)}${city}地区${db.categories[cid - 1].name}回收参考价如下：</p>${figure}${rows}<p>今日行情${i % 3 === 0 ? '小幅上涨' : i % 3 === 1 ? '平稳运行' : '略有回落'}，下游按需采购，成交一般。</p><p>以上价格仅供参考，具体以货物质量和现场看货为准。</p>`;
 }

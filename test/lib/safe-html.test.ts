@@ -17,8 +17,8 @@ describe('sanitizeHtml', () => {
     expect(sanitizeHtml(html)).toBe(expected);
   });
 
-  it('keeps paragraphs, pictures and picture data', () => {
-    const html = '<p>铜价<strong>上涨</strong></p><img src="data:image/png;base64,iVBORw0KGgo=">';
+  it('keeps paragraphs, pictures with their size, and picture data', () => {
+    const html = '<p>铜价<strong>上涨</strong></p><img src="/a.png" width="480" height="300"><img src="data:image/png;base64,iVBORw0KGgo=">';
     expect(sanitizeHtml(html)).toBe(html);
   });
 

@@ -57,6 +57,23 @@ describe('QuoteDetailsPage', () => {
     expect(wrapper.find('[data-test="updated-at"]').text()).toBe(shown);
   });
 
+  it.each<[string, () => Promise<unknown>]>([
+    ['the article', () => reply({ code: 200, data: article() })],
+    ['members only', () => reply({ code: 201, message: '会员可见' })],
+    ['a refusal', () => reply({ code: 404, message: '文章不存在' })],
+    ['a failed call', () => Promise.reject(new Error('offline'))],
+  ])('draws the disclaimer and the share block below the article once the answer is in: %s', async (_name, answer) => {
+    silenceLogs();
+    let send!: () => void;
+    const { wrapper } = open(() => new Promise<void>((resolve) => (send = resolve)).then(answer));
+    await flush();
+    const below = () => [wrapper.text().includes('温馨提示与免责声明'), wrapper.text().includes('分享信息')];
+    expect(below()).toEqual([false, false]);
+    send();
+    await flush();
+    expect(below()).toEqual([true, true]);
+  });
+
   it('asks for nothing when the id is not a number', async () => {
     const { api } = open(() => reply({ code: 200, data: article() }), { id: '5 or 1=1' });
     await flush();
