@@ -83,8 +83,19 @@ function importHasNoEffects(id: string): boolean {
  * first), and what the splash needs once it has painted (its two requests).
  */
 const LOADERS = /[/\\]src[/\\](config[/\\]screens|api[/\\][^/\\]+|lib[/\\](request|failed-call)|kit[/\\]http)\.ts$/;
-/** The sanitiser, the module that calls it and the component that shows its output: only the screens that show server HTML load them. */
-const SANITIZER = /[/\\]node_modules[/\\]dompurify[/\\]|[/\\]src[/\\](lib[/\\]safe-html\.ts|components[/\\]safe-html[/\\])/;
+/**
+ * The sanitiser, the module that calls it, the component that shows its output and the shared
+ * pieces that show server HTML with it (the quotation rows, the policy sheet): only the screens
+ * that show server HTML load them.
+ */
+const SANITIZER = /[/\\]node_modules[/\\]dompurify[/\\]|[/\\]src[/\\](lib[/\\]safe-html\.ts|components[/\\](safe-html|quote-row|policy-sheet)[/\\])/;
+/**
+ * The national region tree, the picker that shows it and the shop form that names a shop's region
+ * with it: only the screens with a region field load them (the materials tab at its first tap).
+ */
+const REGION = /[/\\]node_modules[/\\]@vant[/\\]area-data[/\\]|[/\\]src[/\\]components[/\\](region-picker|shop-form)[/\\]/;
+/** Vant's controls and the helpers they share. */
+const VANT = /[/\\]node_modules[/\\](vant|@vant[/\\](use|popperjs))[/\\]/;
 /** Libraries, our own modules, and the modules the build makes of Vue's lazy features and of the glyph sheet. */
 const SHAREABLE = /[/\\]node_modules[/\\]|[/\\]src[/\\]|^\0virtual:/;
 
@@ -102,6 +113,8 @@ const CHUNK_GROUPS: Rolldown.CodeSplittingGroup[] = [
   { name: 'start', tags: ['$initial'], includeDependenciesRecursively: false, priority: 3 },
   { name: 'screens', test: LOADERS, includeDependenciesRecursively: false, priority: 2 },
   { name: 'sanitizer', test: SANITIZER, minShareCount: 2, includeDependenciesRecursively: false, priority: 1 },
+  { name: 'region', test: REGION, includeDependenciesRecursively: false, priority: 1 },
+  { name: 'vant', test: VANT, minShareCount: 2, includeDependenciesRecursively: false, priority: 1 },
   { name: 'shared', test: SHAREABLE, minShareCount: 2, includeDependenciesRecursively: false, priority: 0 },
 ];
 

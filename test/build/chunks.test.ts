@@ -49,19 +49,35 @@ describe('screen chunks', () => {
   it.each(laterRoutes.map((r) => [r.path]))('%s needs a handful of files beyond the entry: the loaders, its own and a few shared', (path) => {
     const entry = entryFiles();
     const scripts = [...staticallyLoaded(app, chunkOf(app, `${path}.vue`))].filter((f) => !entry.has(f) && !isBundlerRuntime(f));
-    // The loaders (with the clients), its own chunk, the shared file, and the sanitiser if it shows server HTML.
-    expect(new Set([chunkOf(app, 'config/screens.ts'), ...scripts]).size).toBeLessThanOrEqual(4);
-    // Its own stylesheet, the shared one, and the sanitiser's (the box server HTML paints in).
-    expect(stylesOf(app, scripts).size).toBeLessThanOrEqual(3);
+    // The loaders (with the clients), its own chunk, Vant, the shared file, and one of the sanitiser
+    // (it shows server HTML) or the region file (it has a region field).
+    expect(new Set([chunkOf(app, 'config/screens.ts'), ...scripts]).size).toBeLessThanOrEqual(5);
+    // Its own stylesheet, Vant's, the shared one, and the sanitiser's (the box server HTML paints in).
+    expect(stylesOf(app, scripts).size).toBeLessThanOrEqual(4);
   });
 
   it('keeps every file after the entry within 30 KiB gzip, but the region picker with the national region tree and the publishing editor', () => {
-    // Both load only when their screen asks for them: the picker at the first tap of its field,
-    // the editor with quotation publishing (bench:route-chunks checks that no other route loads it).
+    // Both load only when their screen asks for them: the picker with the shop forms or at the first
+    // tap of its field, the editor with quotation publishing (bench:route-chunks checks that no other
+    // route loads it). That no other screen loads the picker's file is checked below.
     const allowed = new Set([chunkOf(app, 'components/region-picker/region-picker.vue'), ...editorFiles()]);
     const heavy = app.chunks.filter((c) => !c.isEntry && !allowed.has(c.fileName) && gzipBytes(app, c.fileName) > 30 * 1024);
     expect(heavy.map((c) => c.fileName)).toEqual([]);
   });
+
+  it('loads the national region tree with the screens that have a region field, and with no other', () => {
+    const tree = chunkOf(app, 'components/region-picker/region-path.ts');
+    const loading = laterRoutes.filter((r) => staticallyLoaded(app, chunkOf(app, `${r.path}.vue`)).has(tree)).map((r) => r.path);
+    expect(loading.sort()).toEqual(['pages/retail/retail', 'pages/settled/settled']);
+  });
+
+  // The tabs and details of a shop's and a posting's show no server HTML.
+  it.each(['pages/merchant/merchant', 'pages/material/material', 'pages/merchant/merchant-info/merchant-info', 'pages/business/business'])(
+    '%s, which shows no server HTML, loads no sanitiser',
+    (path) => {
+      expect(staticallyLoaded(app, chunkOf(app, `${path}.vue`)).has(chunkOf(app, 'lib/safe-html.ts'))).toBe(false);
+    },
+  );
 
   it('brings the region tree with the picker\'s own code, never a round trip after it', () => {
     const picker = chunkOf(app, 'components/region-picker/region-picker.vue');

@@ -39,8 +39,9 @@ export async function signOut(host: AccountHost): Promise<void> {
   const record = logoutRecord(host.$cache);
   // Not awaited, and its answer is never read: the sign-out stands without a network.
   void quietly(host.page, () => host.$api.user.logout(record), { source: SOURCE });
-  // The service client builds the request, and reads the access token for its header, on its own
-  // turn right after the call: the cache is cleared only once that turn has run.
+  // The request, with the access token in its header, is built within the call: the clients came
+  // with this screen's loaders. The turn given here is a safeguard only, for a client that would
+  // build it on the next turn; the cache is cleared after it.
   await Promise.resolve();
   signOutLocally(host);
   showToast({ title: '账号已退出' });
