@@ -94,8 +94,12 @@ const SANITIZER = /[/\\]node_modules[/\\]dompurify[/\\]|[/\\]src[/\\](lib[/\\]sa
  * with it: only the screens with a region field load them (the materials tab at its first tap).
  */
 const REGION = /[/\\]node_modules[/\\]@vant[/\\]area-data[/\\]|[/\\]src[/\\]components[/\\](region-picker|shop-form)[/\\]/;
-/** Vant's controls and the helpers they share. */
-const VANT = /[/\\]node_modules[/\\](vant|@vant[/\\](use|popperjs))[/\\]/;
+/**
+ * Vant's controls, the helpers they share and Vue's lazy features, which they use most: with those
+ * features in the shared file, Vant's file and the shared one would import each other, and a
+ * control read while the other file is still running comes out undefined.
+ */
+const VANT = /[/\\]node_modules[/\\](vant|@vant[/\\](use|popperjs))[/\\]|^\0virtual:(split-exports[/\\]|zavrino-vant-glyphs)/;
 /** Libraries, our own modules, and the modules the build makes of Vue's lazy features and of the glyph sheet. */
 const SHAREABLE = /[/\\]node_modules[/\\]|[/\\]src[/\\]|^\0virtual:/;
 

@@ -65,6 +65,13 @@ describe('screen chunks', () => {
     expect(heavy.map((c) => c.fileName)).toEqual([]);
   });
 
+  it('has no two files that import each other, through any chain', () => {
+    // A cycle lets a file run while the other is still running: what it reads of it then, a
+    // control's definition say, comes out undefined, depending on which file the screen asked first.
+    const cycles = app.chunks.filter((c) => [...staticallyLoaded(app, c.fileName)].some((f) => f !== c.fileName && staticallyLoaded(app, f).has(c.fileName)));
+    expect(cycles.map((c) => c.fileName)).toEqual([]);
+  });
+
   it('loads the national region tree with the screens that have a region field, and with no other', () => {
     const tree = chunkOf(app, 'components/region-picker/region-path.ts');
     const loading = laterRoutes.filter((r) => staticallyLoaded(app, chunkOf(app, `${r.path}.vue`)).has(tree)).map((r) => r.path);
