@@ -36,7 +36,8 @@ describe('home tab', () => {
   it('a signed-out user pages through today, searches, picks a category and is sent to sign in', async () => {
     const page = app.page;
     await openHome(page);
-    expect(await rowCount(page)).toBe(10);
+    // A page of rows is drawn a few rows a task.
+    await expect.poll(() => rowCount(page)).toBe(10);
     for (const expected of [20, 30]) {
       await scrollToEnd(page);
       await expect.poll(() => rowCount(page)).toBe(expected);
