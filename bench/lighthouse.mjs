@@ -148,7 +148,16 @@ async function audit(bin, url, chromePath, report, port) {
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
+/** Whether the machine has a font with Chinese glyphs, as every phone the app runs on has. */
+function hasChineseFont() {
+  const list = spawnSync('fc-list', [':lang=zh', 'family'], { encoding: 'utf8' });
+  return list.status !== 0 || list.stdout.trim() !== '';
+}
+
 async function main() {
+  if (!hasChineseFont()) {
+    console.warn('No Chinese font on this machine: each line of text is looked up in every font it has, which no phone does, and the figures come out slower (Debian: apt-get install fonts-wqy-microhei).');
+  }
   const bin = lighthouseBin();
   await build({ root, configFile: join(root, 'vite.config.ts'), mode: 'production', logLevel: 'warn', build: { outDir: out, emptyOutDir: true } });
   const unregister = register();
