@@ -106,11 +106,12 @@ const SHAREABLE = /[/\\]node_modules[/\\]|[/\\]src[/\\]|^\0virtual:/;
 // Left alone the bundler gives every set of screens that shares some modules a file of its own:
 // some twenty small files for a screen opened after the splash, which a phone fetches six at a time
 // over HTTP/1.1, a round trip per batch. Each screen's own modules stay in its chunk, and what
-// more than one chunk uses travels in three files: the loaders with the clients, which the splash
+// more than one chunk uses travels in a few files: the loaders with the clients, which the splash
 // asks for after its first paint and must not wait for anything bigger; the sanitiser, which only
-// the screens that show server HTML need; and everything else shared, libraries included. So a
-// screen needs the loaders, its own chunk and the shared file, and the sanitiser if it shows server
-// HTML. A module of the entry stays in the entry.
+// the screens that show server HTML need; the region tree, which only the shop screens need;
+// Vant; and everything else shared. So a screen needs the loaders, its own chunk, Vant and the
+// shared file, and the sanitiser or the region file where it needs them. A module of the entry
+// stays in the entry.
 const CHUNK_GROUPS: Rolldown.CodeSplittingGroup[] = [
   // A group of its own would otherwise make the bundler cut the entry's modules into several
   // files too; they stay together, as the splash needs them all.
